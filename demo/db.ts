@@ -1,0 +1,245 @@
+// Seeded data of the built-in demo service. Everything lives in memory and starts afresh on reload;
+// session tokens are self-describing so that a stored session survives a reload of the page.
+
+export interface DemoCondominium {
+  orga_id: number;
+  name: string;
+  accessCode: string;
+  picture: string;
+  units: { unidade: string; responsavel?: string; cpf_cnpj?: string; valor?: number | string }[];
+  terms: string;
+}
+
+export interface DemoMembership {
+  orga_id: number;
+  unit: string;
+  profile: 'C' | 'P' | 'A';
+  /** Module switches that are off for this membership (all others are on). */
+  off?: string[];
+  startScreen?: string;
+}
+
+export interface DemoUser {
+  usr_codigo: number;
+  login: string;
+  password: string;
+  name: string;
+  email: string;
+  ddi: string;
+  ddd: string;
+  phone: string;
+  photo: string;
+  mustChangePassword: boolean;
+  memberships: DemoMembership[];
+  /** The condominium the current token belongs to. */
+  orga_id: number;
+}
+
+const TERMS =
+  '<h3>Termos de uso</h3><p>Ao usar o aplicativo você concorda com o regulamento interno do condomínio ' +
+  'e com o tratamento dos seus dados para a gestão de visitantes, reservas e comunicados.</p>';
+
+function seedCondominiums(): DemoCondominium[] {
+  return [
+    {
+      orga_id: 101,
+      name: 'Residencial Jardim das Acácias',
+      accessCode: 'ACACIAS2024',
+      picture: 'demo/img/condominio-acacias.jpg',
+      terms: TERMS,
+      units: [
+        { unidade: 'Bloco A - 101', responsavel: 'Ana Souza', cpf_cnpj: '123.456.789-00', valor: 12.5 },
+        { unidade: 'Bloco A - 102' },
+        { unidade: 'Bloco B - 201', valor: '310.75' },
+        { unidade: 'Bloco B - 202' },
+      ],
+    },
+    {
+      orga_id: 102,
+      name: 'Condomínio Parque das Palmeiras',
+      accessCode: 'PALMEIRAS77',
+      picture: 'demo/img/condominio-palmeiras.jpg',
+      terms: TERMS,
+      units: [{ unidade: 'Casa 7' }, { unidade: 'Casa 12' }],
+    },
+  ];
+}
+
+function seedUsers(): DemoUser[] {
+  const base = { photo: '', mustChangePassword: false, ddi: '55' };
+  return [
+    {
+      ...base,
+      usr_codigo: 1001,
+      login: '11987654321',
+      password: 'demo1234',
+      name: 'Ana Souza',
+      email: 'ana.souza@example.com',
+      ddd: '11',
+      phone: '987654321',
+      orga_id: 101,
+      memberships: [{ orga_id: 101, unit: 'Bloco A - 101', profile: 'C' }],
+    },
+    {
+      ...base,
+      usr_codigo: 1002,
+      login: 'portaria',
+      password: 'demo1234',
+      name: 'Carlos Lima',
+      email: 'portaria@example.com',
+      ddd: '11',
+      phone: '30303030',
+      orga_id: 101,
+      memberships: [{ orga_id: 101, unit: 'Portaria', profile: 'P', off: ['flg_modulo_acesso'] }],
+    },
+    {
+      ...base,
+      usr_codigo: 1003,
+      login: 'admin',
+      password: 'demo1234',
+      name: 'Marina Alves',
+      email: 'sindica@example.com',
+      ddd: '11',
+      phone: '999990000',
+      orga_id: 101,
+      memberships: [{ orga_id: 101, unit: 'Administração', profile: 'A' }],
+    },
+    {
+      ...base,
+      usr_codigo: 1004,
+      login: '21912345678',
+      password: 'demo1234',
+      name: 'Rafael Costa',
+      email: 'rafael.costa@example.com',
+      ddd: '21',
+      phone: '912345678',
+      orga_id: 101,
+      memberships: [
+        { orga_id: 101, unit: 'Bloco B - 201', profile: 'C' },
+        { orga_id: 102, unit: 'Casa 7', profile: 'C', off: ['flg_modulo_reserva', 'flg_modulo_classificado'] },
+      ],
+    },
+    {
+      ...base,
+      usr_codigo: 1005,
+      login: '11955550000',
+      password: 'troque123',
+      name: 'Beatriz Nunes',
+      email: 'beatriz.nunes@example.com',
+      ddd: '11',
+      phone: '955550000',
+      orga_id: 101,
+      mustChangePassword: true,
+      memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C' }],
+    },
+  ];
+}
+
+export const db = {
+  condominiums: seedCondominiums(),
+  users: seedUsers(),
+  expiredTokens: new Set<string>(),
+  nextUserId: 2000,
+};
+
+/** Back to the seeded state (each test starts here). */
+export function resetDemo(): void {
+  db.condominiums = seedCondominiums();
+  db.users = seedUsers();
+  db.expiredTokens.clear();
+  db.nextUserId = 2000;
+}
+
+export function condominium(orgaId: number): DemoCondominium | undefined {
+  return db.condominiums.find((c) => c.orga_id === orgaId);
+}
+
+export function userByLogin(login: string): DemoUser | undefined {
+  return db.users.find((u) => u.login === login);
+}
+
+export function tokenFor(user: DemoUser, orgaId: number): string {
+  const nonce = Math.random().toString(36).slice(2, 10);
+  return `demo.${user.usr_codigo}.${orgaId}.${nonce}`;
+}
+
+/** The user (in the token's condominium) that a token was issued to. */
+export function userByToken(token: string): DemoUser | undefined {
+  const [prefix, id, orga] = token.split('.');
+  if (prefix !== 'demo') return undefined;
+  const user = db.users.find((u) => u.usr_codigo === Number(id));
+  const orgaId = Number(orga);
+  if (!user || !user.memberships.some((m) => m.orga_id === orgaId)) return undefined;
+  return { ...user, orga_id: orgaId };
+}
+
+export function expireToken(token: string): void {
+  db.expiredTokens.add(token);
+}
+
+export function isExpired(token: string): boolean {
+  return db.expiredTokens.has(token);
+}
+
+export function membership(user: DemoUser, orgaId = user.orga_id): DemoMembership {
+  return user.memberships.find((m) => m.orga_id === orgaId) ?? user.memberships[0];
+}
+
+const MODULE_SWITCHES = [
+  'flg_modulo_achados', 'flg_modulo_aviso', 'flg_modulo_classificado', 'flg_modulo_documentos',
+  'flg_modulo_encomendas', 'flg_modulo_enquetes', 'flg_modulo_fornecedor', 'flg_modulo_matricula',
+  'flg_modulo_ocorrencia', 'flg_modulo_portal_trans', 'flg_modulo_pregao', 'flg_modulo_reserva',
+  'flg_modulo_visitante', 'flg_modulo_usuario', 'flg_modulo_manutencao', 'flg_modulo_financeiro',
+  'flg_modulo_acesso', 'flg_modulo_troca_cond', 'flg_modulo_ajuda', 'flg_modulo_configuracao',
+  'flg_modulo_morador', 'flg_modulo_consumo',
+];
+
+/** The session object that "auth.rule" answers for a user in one of their condominiums. */
+export function sessionJson(user: DemoUser, orgaId: number, token: string): Record<string, unknown> {
+  const member = membership(user, orgaId);
+  const condo = condominium(orgaId);
+  const switches = Object.fromEntries(MODULE_SWITCHES.map((k) => [k, member.off?.includes(k) ? 'N' : 'S']));
+  if (user.memberships.length < 2) switches.flg_modulo_troca_cond = 'N';
+  return {
+    apartamento: member.unit,
+    fotoCondominio: condo?.picture ?? '',
+    codigo: user.usr_codigo,
+    codigo_acesso: 4000 + user.usr_codigo,
+    cpf: '000.000.000-00',
+    email: user.email,
+    flg_ativo: 'S',
+    ...switches,
+    flg_qrcode: 'S',
+    flg_responsavel_unidade: 'S',
+    flg_tipo: 'M',
+    flg_torre: 'N',
+    flg_validado_adm: 'S',
+    flg_visitante: 'N',
+    nome: user.name,
+    orga_id: orgaId,
+    organizacao: condo?.name ?? '',
+    telefone: user.phone,
+    usr_codigo: user.usr_codigo,
+    usr_login: user.login,
+    url_foto_usuario: user.photo,
+    perfilUsuario: member.profile,
+    token,
+    responsavelFinanceiro: 'N',
+    telaentrada: member.startScreen ?? 'H',
+    ddd: user.ddd,
+    token_ws_portaria: '',
+    host_ws_portaria: '',
+    flg_portaria_todas_ocorrencias: member.profile === 'P' ? 'S' : 'N',
+    portaria_automatica: 'N',
+    flg_halvex: 'N',
+    latitude: '-23.561684',
+    longitude: '-46.655981',
+    distanciaPortao: '150',
+    termo_aceite: 'S',
+    data_aceite: '2024-01-10',
+    flg_senha_redefinida: user.mustChangePassword ? 'S' : 'N',
+    flg_mostrar_avaliacao: 'S',
+    link_indicacao: 'https://example.com/indicacao',
+    flg_documento_obrigatorio_visitante: 'N',
+  };
+}

@@ -1,0 +1,54 @@
+import { HttpResponse } from 'msw';
+import { settings } from '../src/config/settings';
+import { isExpired, userByToken, type DemoUser } from './db';
+
+/** The address of one endpoint of the demo service (query strings are matched by the handlers). */
+export function endpoint(name: string): string {
+  return `${settings.serviceUrl}${name}`;
+}
+
+/** The service answers with JSON text, whatever the outcome. */
+export function answer(body: unknown, status = 200): HttpResponse<string> {
+  return new HttpResponse(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  });
+}
+
+export function refusal(message: string): HttpResponse<string> {
+  return answer({ error: true, message });
+}
+
+export function success(message: string): HttpResponse<string> {
+  return answer({ error: false, message });
+}
+
+/** What the service answers to a request whose session token is no longer valid. */
+export const EXPIRED_SESSION = { error: true, login: true, message: 'Sessão expirada. Entre novamente.' };
+
+export function query(request: Request): URLSearchParams {
+  return new URL(request.url).searchParams;
+}
+
+export async function body(request: Request): Promise<Record<string, unknown>> {
+  const text = await request.text();
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The user behind the request's token, or the expired-session answer to send instead. */
+export function signedIn(request: Request, bodyToken?: unknown): DemoUser | HttpResponse<string> {
+  const token = query(request).get('token') ?? (typeof bodyToken === 'string' ? bodyToken : null);
+  if (!token || isExpired(token)) return answer(EXPIRED_SESSION);
+  const user = userByToken(token);
+  return user ?? answer(EXPIRED_SESSION);
+}
+
+export function isResponse(value: unknown): value is HttpResponse<string> {
+  return value instanceof Response;
+}

@@ -1,0 +1,98 @@
+import { http } from 'msw';
+import { answer, body, endpoint, isResponse, query, refusal, signedIn, success } from './http';
+import { condominium, db, sessionJson, tokenFor, userByLogin, type DemoUser } from './db';
+
+const WRONG_LOGIN = 'Usuário ou senha inválidos.';
+
+function signIn(login: unknown, password: unknown, orga?: unknown) {
+  const user = typeof login === 'string' ? userByLogin(login) : undefined;
+  if (!user || user.password !== password) return refusal(WRONG_LOGIN);
+  const orgaId = orga === undefined || orga === null || orga === '' ? user.memberships[0].orga_id : Number(orga);
+  if (!user.memberships.some((m) => m.orga_id === orgaId)) return refusal(WRONG_LOGIN);
+  return answer(sessionJson(user, orgaId, tokenFor(user, orgaId)));
+}
+
+function unitsOf(orgaId: number) {
+  return condominium(orgaId)?.units ?? [];
+}
+
+export const userHandlers = [
+  // Sign-in: credentials in the body; a condominium switch sends them as the query instead.
+  http.post(endpoint('auth.rule'), async ({ request }) => {
+    const creds = await body(request);
+    return signIn(creds.login, creds.password, creds.orga_id ?? query(request).get('orga_id'));
+  }),
+  http.get(endpoint('auth.rule'), ({ request }) => {
+    const q = query(request);
+    return signIn(q.get('login'), q.get('password'), q.get('orga_id'));
+  }),
+
+  http.get(endpoint('WsValidarCodigodoCondominio.rule'), ({ request }) => {
+    const code = (query(request).get('codigo') ?? '').trim().toUpperCase();
+    const condo = db.condominiums.find((c) => c.accessCode === code);
+    if (!condo) return refusal('Código não encontrado.');
+    return answer({
+      id: String(condo.orga_id),
+      condominio: condo.name,
+      foto_condominio: condo.picture,
+      flg_halvex: 'N',
+      termo_aceite: condo.terms,
+      unidades: condo.units,
+    });
+  }),
+
+  http.post(endpoint('WSCadastrarUsuario.rule'), async ({ request }) => {
+    const b = await body(request);
+    const orgaId = Number(b.OrgaId);
+    const condo = condominium(orgaId);
+    if (!condo) return refusal('Condomínio não encontrado.');
+    if (typeof b.login !== 'string' || !b.login) return refusal('Telefone inválido.');
+    if (userByLogin(b.login)) return refusal('Já existe um cadastro com este telefone.');
+    if (typeof b.Senha !== 'string' || b.Senha.length < 4) return refusal('A senha deve ter ao menos 4 caracteres.');
+    const user: DemoUser = {
+      usr_codigo: db.nextUserId++,
+      login: b.login,
+      password: b.Senha,
+      name: String(b.Nome ?? ''),
+      email: String(b.Email ?? ''),
+      ddi: String(b.ddi ?? '55'),
+      ddd: String(b.ddd ?? ''),
+      phone: String(b.Telefone ?? ''),
+      photo: '',
+      mustChangePassword: false,
+      orga_id: orgaId,
+      memberships: [{ orga_id: orgaId, unit: String(b.unidade ?? ''), profile: 'C' }],
+    };
+    db.users.push(user);
+    return success('Cadastro realizado com sucesso.');
+  }),
+
+  http.post(endpoint('WsDefinirSenha.rule'), async ({ request }) => {
+    const b = await body(request);
+    const user = db.users.find((u) => u.usr_codigo === Number(b.idUsuario));
+    if (!user || typeof b.token !== 'string' || !b.token.startsWith(`demo.${user.usr_codigo}.`)) {
+      return refusal('Sessão inválida.');
+    }
+    if (b.senhaanterior !== user.password) return refusal('A senha anterior não confere.');
+    if (typeof b.novasenha !== 'string' || b.novasenha.length < 4) {
+      return refusal('A nova senha deve ter ao menos 4 caracteres.');
+    }
+    user.password = b.novasenha;
+    user.mustChangePassword = false;
+    return success('Senha alterada com sucesso.');
+  }),
+
+  http.get(endpoint('WSEsqueciSenha.rule'), ({ request }) => {
+    const q = query(request);
+    const ddi = q.get('ddi') ?? '55';
+    const login = `${ddi === '55' ? '' : ddi}${q.get('NumeroDDD') ?? ''}${q.get('NumeroTelefone') ?? ''}`;
+    if (!userByLogin(login)) return refusal('Telefone não cadastrado.');
+    return success('Enviamos uma nova senha por SMS para o seu telefone.');
+  }),
+
+  http.get(endpoint('WSListarUnidadesCondominio.rule'), ({ request }) => {
+    const user = signedIn(request);
+    if (isResponse(user)) return user;
+    return answer(unitsOf(user.orga_id));
+  }),
+];

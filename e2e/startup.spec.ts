@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test';
+import { openApp, RESIDENT, shot, signIn } from './support';
+
+test('with nothing stored the onboarding pages stay', async ({ page }) => {
+  await openApp(page, 'onboarding-page');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('onboarding-page')).toBeVisible();
+  await shot(page, 'startup-onboarding');
+});
+
+test('a stored session opens home, and back does not return to onboarding', async ({ page }) => {
+  await openApp(page, 'onboarding-page');
+  await page.getByRole('button', { name: /entrar/i }).click();
+  await signIn(page);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByText(RESIDENT.name)).toBeVisible();
+  await shot(page, 'startup-home');
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+});
+
+test('only stored credentials open the sign-in screen', async ({ page }) => {
+  await openApp(page, 'onboarding-page');
+  await page.getByRole('button', { name: /entrar/i }).click();
+  await signIn(page, RESIDENT, true);
+  await page.getByRole('button', { name: /sair/i }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await shot(page, 'startup-login');
+});
+
+test('the translation tables load for the device language', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await openApp(page, 'onboarding-page');
+  await expect(page.getByRole('button', { name: /connecter/i })).toBeVisible();
+  await context.close();
+});
+
+test('a notification in the foreground shows the brand-coloured bar until it is closed', async ({ page }) => {
+  await openApp(page, 'onboarding-page');
+  await page.evaluate(() => {
+    const push = (window as unknown as { __ambreloPush: { emitForeground(m: unknown): void } }).__ambreloPush;
+    push.emitForeground({ messageId: 'm-1', notification: { title: 'Sua encomenda chegou', body: 'ignored' } });
+  });
+  const bar = page.getByTestId('alert-bar');
+  await expect(bar).toBeVisible();
+  await expect(bar).toContainText('Ambrelo');
+  await expect(bar).toContainText('Sua encomenda chegou');
+  await expect(bar).not.toContainText('ignored');
+  await expect(bar).toHaveCSS('background-color', 'rgb(0, 37, 75)');
+  await shot(page, 'startup-notification');
+  await page.waitForTimeout(4500);
+  await expect(bar).toBeVisible();
+  await bar.getByRole('button').click();
+  await expect(bar).toHaveCount(0);
+});
+
+test('a background notification only writes its diagnostic line', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openApp(page, 'onboarding-page');
+  await page.evaluate(async () => {
+    const push = (window as unknown as { __ambreloPush: { emitBackground(m: unknown): Promise<void> } }).__ambreloPush;
+    await push.emitBackground({ messageId: 'bg-7', notification: { title: 'x' } });
+  });
+  expect(lines).toContain('Handling a background message: bg-7');
+  await expect(page.getByTestId('alert-bar')).toHaveCount(0);
+});

@@ -1,0 +1,24 @@
+import { expect, type Page } from '@playwright/test';
+
+export const RESIDENT = { login: '11987654321', password: 'demo1234', name: 'Ana Souza' };
+
+/** Saves a phone-sized screenshot for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Opens the app and waits until its first screen has settled. */
+export async function openApp(page: Page, expectedTestId: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId(expectedTestId)).toBeVisible();
+}
+
+/** Signs in through the sign-in screen. */
+export async function signIn(page: Page, user = RESIDENT, stayConnected = true): Promise<void> {
+  await page.locator('input[name="login"]').fill(user.login);
+  await page.locator('input[name="password"]').fill(user.password);
+  const stay = page.getByRole('checkbox');
+  if ((await stay.isChecked()) !== stayConnected) await stay.click();
+  await page.getByRole('button', { name: /entrar/i }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}

@@ -1,0 +1,75 @@
+import { useEffect, useRef } from 'react';
+import { IonApp } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { UtilsCustom } from '../config/UtilsCustom';
+import { ScreenStack } from './shared/navigation/ScreenStack';
+import { AlertBarCustom, AlertBarHost } from './shared/components/AlertBarCustom';
+import { useInject, useScope } from './shared/module/ScopeContext';
+import { AppBloc } from './app_bloc';
+import { INITIAL_ROUTE, routes } from './routes';
+import { pushMessaging, type PushMessage } from '../platform/push';
+import { lockOrientation } from '../platform/orientation';
+import { listenToBackButton } from '../platform/backButton';
+import { log } from '../platform/log';
+import { colors } from '../theme/colors';
+
+/** Shows a notification that arrived while the app runs, or that opened it. */
+export function _showPush(message: PushMessage): void {
+  if (!UtilsCustom.navigatorKey.isMounted) return;
+  void AlertBarCustom.alert({
+    background: colors.brand,
+    textColor: colors.white,
+    message: message.notification?.title ?? '',
+  });
+}
+
+async function _initialApp(): Promise<void> {
+  const push = pushMessaging();
+  const status = await push.requestPermission();
+  log('User granted permission: ', status);
+  // The token is neither logged, stored nor sent: sign-in and registration send an empty device id.
+  await push.getToken();
+  push.foreground$.subscribe(_showPush);
+  push.opened$.subscribe(_showPush);
+}
+
+/** The root screen: the screen stack, the message bar, the orientation and the push set-up. */
+export function AppWidget() {
+  const appBloc = useInject(AppBloc);
+  const scope = useScope();
+  const { i18n } = useTranslation();
+  const started = useRef(false);
+
+  useEffect(() => {
+    document.title = 'Ambrelo';
+    document.documentElement.lang = i18n.language.replace('_', '-');
+  }, [i18n.language]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const navigator = UtilsCustom.navigatorKey;
+    navigator.attach(routes, scope, window.history);
+    const onPopState = () => navigator.handleBrowserBack();
+    window.addEventListener('popstate', onPopState);
+    const stopBack = listenToBackButton(() => navigator.pop());
+
+    void lockOrientation('portrait');
+    void navigator.pushNamed(INITIAL_ROUTE);
+    void _initialApp();
+    void appBloc.view().then((result) => {
+      if (result !== 'oboarding' && navigator.isMounted) void navigator.pushReplacementNamed(result);
+    });
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stopBack();
+    };
+  }, [appBloc, scope]);
+
+  return (
+    <IonApp>
+      <ScreenStack navigator={UtilsCustom.navigatorKey} />
+      <AlertBarHost />
+    </IonApp>
+  );
+}

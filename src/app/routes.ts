@@ -1,0 +1,14 @@
+import type { RouteTable, RouteTarget } from './shared/navigation/AppNavigator';
+import type { Module } from './shared/module/Module';
+
+// Each feature's screens load in a chunk of their own, on first use.
+const module = (create: () => Module): RouteTarget => ({ kind: 'module', create });
+
+/** The one route table: route name to the module or screen it builds anew at each opening. */
+export const routes: RouteTable = {
+  home: () => import('./modules/home/home_module').then((m) => module(() => new m.HomeModule())),
+  login: () => import('./modules/login/login_module').then((m) => module(() => new m.LoginModule())),
+  onboarding: () => import('./modules/onboarding/onboarding_module').then((m) => module(() => new m.OnboardingModule())),
+};
+
+export const INITIAL_ROUTE = 'onboarding';

@@ -1,0 +1,262 @@
+import { describe, expect, it } from 'vitest';
+import { http, HttpResponse, delay } from 'msw';
+import { server } from '../test/server';
+import { createHttpClient } from '../platform/http';
+import { secureStore } from '../platform/secureStore';
+import { ServiceDio } from './ServiceDio';
+import { decodeFixed, decodeRecord, send } from './answers';
+import { settings } from './settings';
+import { MsgState } from '../models/MsgState';
+import { userLoginJson } from '../models/fixtures';
+import { UserLogin } from '../models/UserLogin';
+import { AUTH_KEY, LOGIN_KEY, sessionEpoch } from './sessionKeys';
+import { t } from '../platform/i18n';
+
+const url = (name: string) => `${settings.serviceUrl}${name}`;
+const EXPIRED = { error: true, login: 'ana', message: 'Sessão expirada' };
+const CREDS = { login: 'ana', password: 'secret', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };
+
+function newDio() {
+  return new ServiceDio(createHttpClient());
+}
+
+async function storeSession(token = 'old-token', withCredentials = true) {
+  await secureStore().set(AUTH_KEY, JSON.stringify(UserLogin.fromJson(userLoginJson({ token })).toJson()));
+  if (withCredentials) await secureStore().set(LOGIN_KEY, JSON.stringify(CREDS));
+}
+
+type Seen = { query: Record<string, string>; body?: unknown; method: string };
+
+function record(seen: Seen[], request: Request, body?: unknown) {
+  seen.push({ query: Object.fromEntries(new URL(request.url).searchParams), body, method: request.method });
+}
+
+/** An endpoint that answers the expired session to every token but the fresh one. */
+function expiringEndpoint(name: string, seen: Seen[], fresh = 'new-token') {
+  const reply = async ({ request }: { request: Request }) => {
+    const text = await request.text();
+    const body = text ? JSON.parse(text) : undefined;
+    record(seen, request, body);
+    const token = new URL(request.url).searchParams.get('token');
+    return HttpResponse.json(token === fresh ? { error: false, message: 'ok' } : EXPIRED);
+  };
+  return [http.get(url(name), reply), http.post(url(name), reply)];
+}
+
+function signInEndpoint(seen: Seen[], answer: () => Response = () => HttpResponse.json(userLoginJson({ token: 'new-token' }))) {
+  return http.post(url('auth.rule'), async ({ request }) => {
+    record(seen, request, await request.json());
+    return answer();
+  });
+}
+
+describe('ServiceDio', () => {
+  it('adds the fixed "sys" parameter to every request and hands the body back as text', async () => {
+    const seen: Seen[] = [];
+    server.use(
+      http.get(url('Ping.rule'), ({ request }) => {
+        record(seen, request);
+        return HttpResponse.json({ a: 1 });
+      }),
+    );
+    const answer = await newDio().get('Ping.rule', { idUsuario: 7 });
+    expect(seen[0].query).toEqual({ sys: settings.sys, idUsuario: '7' });
+    expect(answer).toEqual({ status: 200, data: '{"a":1}' });
+  });
+
+  it('sends a POST body as JSON with the charset', async () => {
+    let contentType: string | null = null;
+    let body: unknown;
+    server.use(
+      http.post(url('Save.rule'), async ({ request }) => {
+        contentType = request.headers.get('content-type');
+        body = await request.json();
+        return HttpResponse.json({ error: false, message: 'ok' });
+      }),
+    );
+    await newDio().post('Save.rule', { nome: 'Ana' });
+    expect(contentType).toBe('application/json; charset=utf-8');
+    expect(body).toEqual({ nome: 'Ana' });
+  });
+
+  it('passes an error answer without "login" on: the repository throws it', async () => {
+    const signIns: Seen[] = [];
+    server.use(
+      http.get(url('List.rule'), () => HttpResponse.json({ error: true, message: 'Sem permissão' })),
+      signInEndpoint(signIns),
+    );
+    await storeSession();
+    const dio = newDio();
+    await expect(send(() => dio.get('List.rule')).then((a) => decodeRecord(a, (m) => m))).rejects.toEqual(
+      new MsgState('Sem permissão', true),
+    );
+    expect(signIns).toHaveLength(0);
+  });
+
+  it('passes an answer with "login" and "error" false on unchanged', async () => {
+    const signIns: Seen[] = [];
+    server.use(http.get(url('Who.rule'), () => HttpResponse.json({ login: 'ana', error: false })), signInEndpoint(signIns));
+    await storeSession();
+    const answer = await newDio().get('Who.rule');
+    expect(JSON.parse(answer.data)).toEqual({ login: 'ana', error: false });
+    expect(signIns).toHaveLength(0);
+  });
+
+  it('repeats an expired GET once with the new token, the rest of the query unchanged', async () => {
+    const seen: Seen[] = [];
+    const signIns: Seen[] = [];
+    server.use(...expiringEndpoint('List.rule', seen), signInEndpoint(signIns));
+    await storeSession();
+    const answer = await newDio().get('List.rule', { idUsuario: 1001, token: 'old-token', pesquisa: 'a&b' });
+    expect(JSON.parse(answer.data)).toEqual({ error: false, message: 'ok' });
+    expect(seen).toHaveLength(2);
+    expect(seen[1].query).toEqual({ ...seen[0].query, token: 'new-token' });
+    expect(seen[1].query.sys).toBe(settings.sys);
+    expect(new URLSearchParams(seen[1].query).getAll('sys')).toHaveLength(1);
+  });
+
+  it('signs in again with the stored credentials as body and the failed request\'s whole query', async () => {
+    const seen: Seen[] = [];
+    const signIns: Seen[] = [];
+    server.use(...expiringEndpoint('List.rule', seen), signInEndpoint(signIns));
+    await storeSession();
+    await newDio().get('List.rule', { idUsuario: 1001, token: 'old-token', skip: 2 });
+    expect(signIns).toHaveLength(1);
+    expect(signIns[0].body).toEqual(CREDS);
+    expect(signIns[0].query).toEqual({ sys: settings.sys, idUsuario: '1001', token: 'old-token', skip: '2' });
+    const stored = UserLogin.fromJson(JSON.parse((await secureStore().get(AUTH_KEY))!));
+    expect(stored.token).toBe('new-token');
+    expect(await secureStore().get(LOGIN_KEY)).toBe(JSON.stringify(CREDS));
+  });
+
+  it.each([
+    ['a body without "token"', { nome: 'Ana' }, { nome: 'Ana', token: 'new-token' }],
+    ['a body with the old token', { token: 'old-token', nome: 'Ana' }, { token: 'new-token', nome: 'Ana' }],
+  ])('repeats an expired POST with %s carrying the new token', async (_label, sent, repeated) => {
+    const seen: Seen[] = [];
+    server.use(...expiringEndpoint('Save.rule', seen), signInEndpoint([]));
+    await storeSession();
+    await newDio().post('Save.rule', sent, { token: 'old-token' });
+    expect(seen.map((s) => s.method)).toEqual(['POST', 'POST']);
+    expect(seen[1].body).toEqual(repeated);
+    expect(seen[1].query.token).toBe('new-token');
+  });
+
+  it('does not repeat a second time when the repeat expires too; the caller gets the expiry', async () => {
+    const seen: Seen[] = [];
+    server.use(...expiringEndpoint('List.rule', seen, 'never'), signInEndpoint([]));
+    await storeSession();
+    const dio = newDio();
+    await expect(send(() => dio.get('List.rule', { token: 'old-token' })).then((a) => decodeRecord(a, (m) => m))).rejects.toEqual(
+      new MsgState('Sessão expirada', true),
+    );
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<void> | void, () => Response]>([
+    ['no credentials are stored', () => secureStore().remove(LOGIN_KEY), () => HttpResponse.json(userLoginJson())],
+    ['the sign-in is refused', () => undefined, () => HttpResponse.json({ error: true, message: 'Senha alterada' })],
+    ['the sign-in fails in transport', () => undefined, () => new HttpResponse(null, { status: 503 })],
+    ['the sign-in answer is no session', () => undefined, () => HttpResponse.json({ nome: 'Ana' })],
+    ['the sign-in answer is not JSON', () => undefined, () => new HttpResponse('<html>', { status: 200 })],
+  ])('hands the original expired answer to the caller when %s', async (_label, prepare, signInAnswer) => {
+    const seen: Seen[] = [];
+    server.use(...expiringEndpoint('List.rule', seen), signInEndpoint([], signInAnswer));
+    await storeSession();
+    await prepare();
+    const answer = await newDio().get('List.rule', { token: 'old-token' });
+    expect(JSON.parse(answer.data)).toEqual(EXPIRED);
+    expect(seen).toHaveLength(1);
+    expect(UserLogin.fromJson(JSON.parse((await secureStore().get(AUTH_KEY))!)).token).toBe('old-token');
+  });
+
+  it('hands the original expired answer on when the repeat fails in transport', async () => {
+    let calls = 0;
+    server.use(
+      http.get(url('List.rule'), () => {
+        calls += 1;
+        return calls === 1 ? HttpResponse.json(EXPIRED) : HttpResponse.error();
+      }),
+      signInEndpoint([]),
+    );
+    await storeSession();
+    const answer = await newDio().get('List.rule', { token: 'old-token' });
+    expect(JSON.parse(answer.data)).toEqual(EXPIRED);
+    expect(calls).toBe(2);
+  });
+
+  it('stores no session when the user signed out while the re-login ran', async () => {
+    server.use(
+      ...expiringEndpoint('List.rule', []),
+      http.post(url('auth.rule'), async () => {
+        // The user signs out while the silent sign-in is on its way.
+        sessionEpoch.bump();
+        await secureStore().remove(AUTH_KEY);
+        return HttpResponse.json(userLoginJson({ token: 'new-token' }));
+      }),
+    );
+    await storeSession();
+    const answer = await newDio().get('List.rule', { token: 'old-token' });
+    expect(JSON.parse(answer.data)).toEqual(EXPIRED);
+    expect(await secureStore().get(AUTH_KEY)).toBeUndefined();
+  });
+
+  it('reports a status outside 200-299 as a transport failure, without any re-login', async () => {
+    const signIns: Seen[] = [];
+    server.use(http.get(url('List.rule'), () => HttpResponse.json(EXPIRED, { status: 500 })), signInEndpoint(signIns));
+    await storeSession();
+    const dio = newDio();
+    await expect(send(() => dio.get('List.rule'))).rejects.toEqual(new MsgState('Http status error [500]', true));
+    expect(signIns).toHaveLength(0);
+  });
+
+  it('gives up connecting after the connect time-out', async () => {
+    server.use(
+      http.get(url('Slow.rule'), async () => {
+        await delay(400);
+        return HttpResponse.json({});
+      }),
+    );
+    const dio = newDio();
+    dio.client.defaults.connectTimeout = 50;
+    await expect(send(() => dio.get('Slow.rule'))).rejects.toEqual(new MsgState('Connecting timed out [50ms]', true));
+  });
+
+  it('configures a 30-second connect time-out', () => {
+    expect(newDio().client.defaults.connectTimeout).toBe(30000);
+  });
+
+  it('reports a refused connection as a transport failure', async () => {
+    server.use(http.get(url('Down.rule'), () => HttpResponse.error()));
+    const dio = newDio();
+    const failure = await send(() => dio.get('Down.rule')).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MsgState);
+    expect((failure as MsgState).error).toBe(true);
+  });
+});
+
+describe('answer kinds', () => {
+  it('throws a record answer whose "error" is false as a MsgState with error false', async () => {
+    server.use(http.get(url('Rec.rule'), () => HttpResponse.json({ error: false, message: 'nada' })));
+    const dio = newDio();
+    await expect(send(() => dio.get('Rec.rule')).then((a) => decodeRecord(a, (m) => m))).rejects.toEqual(
+      new MsgState('nada', false),
+    );
+  });
+
+  it('returns the fixed success text of an action whose answer is not an error', async () => {
+    server.use(http.post(url('Act.rule'), () => HttpResponse.json({ error: false, message: 'ignorada' })));
+    const dio = newDio();
+    const result = decodeFixed(await send(() => dio.post('Act.rule', {})), 'OBRIGATORIO');
+    expect(result).toEqual(new MsgState(t('OBRIGATORIO'), false));
+  });
+
+  it('lets a decoding failure through as itself, not as a MsgState', async () => {
+    server.use(http.get(url('Bad.rule'), () => new HttpResponse('not json')));
+    const dio = newDio();
+    const failure = await send(() => dio.get('Bad.rule'))
+      .then((a) => decodeRecord(a, (m) => m))
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SyntaxError);
+  });
+});

@@ -1,0 +1,6 @@
+import { AppNavigator } from '../app/shared/navigation/AppNavigator';
+
+/** The one global navigator handle: screens, state objects and the push display navigate through it. */
+export class UtilsCustom {
+  static readonly navigatorKey = new AppNavigator();
+}

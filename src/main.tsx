@@ -1,0 +1,45 @@
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { setupIonicReact } from '@ionic/react';
+import { AppModule } from './app/app_module';
+import { ScopeContext } from './app/shared/module/ScopeContext';
+import { isDemo } from './config/settings';
+import { initI18n, i18next } from './platform/i18n';
+import { pushMessaging, WebPush, type PushMessage } from './platform/push';
+import { log } from './platform/log';
+import './theme/app.css';
+
+/** Runs for a notification that arrives while the app is not in the foreground. */
+export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  await pushMessaging().initialize();
+  log('Handling a background message: ', message.messageId);
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  if (isDemo) {
+    const { startDemoService } = await import('../demo/browser');
+    await startDemoService();
+  }
+  const push = pushMessaging();
+  await push.initialize();
+  push.onBackgroundMessage(backgroundMessageHandler);
+  if (isDemo && push instanceof WebPush) {
+    // The demo build lets end-to-end tests deliver notifications.
+    (window as unknown as { __ambreloPush?: WebPush }).__ambreloPush = push;
+  }
+  await initI18n();
+
+  const module = new AppModule();
+  const scope = module.createScope();
+  const View = module.view;
+  createRoot(document.getElementById('root')!).render(
+    <I18nextProvider i18n={i18next}>
+      <ScopeContext.Provider value={scope}>
+        <View />
+      </ScopeContext.Provider>
+    </I18nextProvider>,
+  );
+}
+
+void main();

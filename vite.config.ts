@@ -1,0 +1,43 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Only these settings reach the bundle; nothing else of the build machine's environment does.
+function appSettings() {
+  const env = process.env;
+  return {
+    serviceUrl: env.VITE_SERVICE_URL ?? '',
+    sys: env.VITE_SYS || 'VKT',
+    supportPhone: env.VITE_SUPPORT_PHONE ?? '',
+    supportEmail: env.VITE_SUPPORT_EMAIL ?? '',
+    chatUrl: env.VITE_CHAT_URL ?? '',
+  };
+}
+
+// Ionic's per-component modules only define custom elements when imported, so the unused ones can go.
+function ionicSideEffects(id: string): boolean {
+  return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
+}
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: 'AMBRELO_BUILD_ONLY_',
+  define: {
+    __APP_SETTINGS__: JSON.stringify(appSettings()),
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+    rollupOptions: {
+      treeshake: { moduleSideEffects: ionicSideEffects },
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+    testTimeout: 15000,
+    environmentOptions: { jsdom: { url: 'http://localhost:3000/' } },
+  },
+});
