@@ -64,7 +64,8 @@ export const userHandlers = [
       memberships: [{ orga_id: orgaId, unit: String(b.unidade ?? ''), profile: 'C' }],
     };
     db.users.push(user);
-    return success('Cadastro realizado com sucesso.');
+    // A successful registration answers without "error": any "error" at all reads as a refusal.
+    return answer({ message: 'Cadastro realizado com sucesso.', codigo: user.usr_codigo });
   }),
 
   http.post(endpoint('WsDefinirSenha.rule'), async ({ request }) => {

@@ -4,7 +4,7 @@ export const RESIDENT = { login: '11987654321', password: 'demo1234', name: 'Ana
 
 /** Saves a phone-sized screenshot for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' });
 }
 
 /** Opens the app and waits until its first screen has settled. */

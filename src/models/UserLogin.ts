@@ -48,7 +48,7 @@ function readDistance(value: unknown): number | undefined {
 }
 
 // Field declarations come from the merged interface below; fromJson fills them all.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface UserLogin extends UserLoginFields {}
 
 /** The signed-in session, as "auth.rule" returns it and as the device stores it. */

@@ -61,6 +61,20 @@ export function optString(map: JsonMap, key: string, fallback: string): string {
   return value;
 }
 
+// Digits with an optional point fraction and exponent; a comma separator is not a number here.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A decimal that may be absent or null (the default); any other value is read through its text form. */
+export function optDecimal(map: JsonMap, key: string, fallback: number): number {
+  const value = map[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number') return value;
+  const text = (typeof value === 'string' ? value : JSON.stringify(value)).trim();
+  const parsed = DECIMAL.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isFinite(parsed)) throw new DecodeError(key, 'a decimal number', value);
+  return parsed;
+}
+
 /** A list of records; absent or null gives an empty list. */
 export function optList<T>(map: JsonMap, key: string, decode: (item: JsonMap) => T): T[] {
   const value = map[key];

@@ -1,0 +1,197 @@
+// Valid answers of the web service, for tests; an override of undefined removes the key.
+import type { Json, JsonMap } from './decode';
+
+export type Overrides = Record<string, Json | undefined>;
+
+function withOverrides(base: JsonMap, overrides: Overrides): JsonMap {
+  const out: JsonMap = { ...base };
+  for (const [key, value] of Object.entries(overrides)) {
+    if (value === undefined) delete out[key];
+    else out[key] = value;
+  }
+  return out;
+}
+
+/** A resident's session ("C") as "auth.rule" returns it: all 63 keys, in the stored order. */
+export function userLoginJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      apartamento: 'Bloco B - 304',
+      fotoCondominio: 'uploads/condominios/101/fachada.jpg',
+      codigo: 58213,
+      codigo_acesso: 7741,
+      cpf: '123.456.789-09',
+      email: 'marina.souza@example.com',
+      flg_ativo: 'S',
+      flg_modulo_achados: 'S',
+      flg_modulo_aviso: 'S',
+      flg_modulo_classificado: 'S',
+      flg_modulo_documentos: 'S',
+      flg_modulo_encomendas: 'S',
+      flg_modulo_enquetes: 'N',
+      flg_modulo_fornecedor: 'N',
+      flg_modulo_matricula: 'N',
+      flg_modulo_ocorrencia: 'S',
+      flg_modulo_portal_trans: 'S',
+      flg_modulo_pregao: 'N',
+      flg_modulo_reserva: 'S',
+      flg_modulo_visitante: 'S',
+      flg_qrcode: 'S',
+      flg_responsavel_unidade: 'S',
+      flg_tipo: 'M',
+      flg_torre: 'S',
+      flg_validado_adm: 'S',
+      flg_visitante: 'S',
+      nome: 'Marina Souza',
+      orga_id: 101,
+      organizacao: 'Residencial Jardim das Acácias',
+      telefone: '987654321',
+      usr_codigo: 1001,
+      usr_login: '11987654321',
+      url_foto_usuario: 'uploads/usuarios/1001.jpg',
+      perfilUsuario: 'C',
+      token: 'f3c9a1d2-5b7e-4c1a-9e0f-2d8b6a4c1e77',
+      responsavelFinanceiro: 'N',
+      telaentrada: 'H',
+      ddd: '11',
+      token_ws_portaria: 'gate-7f2e91',
+      host_ws_portaria: 'portaria.example.com',
+      flg_portaria_todas_ocorrencias: 'N',
+      portaria_automatica: 'N',
+      flg_halvex: 'N',
+      latitude: '-23.550520',
+      longitude: '-46.633308',
+      distanciaPortao: 150,
+      flg_modulo_usuario: 'N',
+      flg_modulo_manutencao: 'S',
+      flg_modulo_financeiro: 'S',
+      flg_modulo_acesso: 'S',
+      flg_modulo_troca_cond: 'S',
+      flg_modulo_ajuda: 'S',
+      flg_modulo_configuracao: 'S',
+      termo_aceite: 'S',
+      data_aceite: '12/03/2024 09:15:00',
+      flg_senha_redefinida: 'N',
+      flg_modulo_morador: 'S',
+      flg_boleto_transparencia: 'S',
+      flg_prestacao_transparencia: 'S',
+      flg_mostrar_avaliacao: 'N',
+      link_indicacao: 'https://example.com/indicacao/1001',
+      flg_modulo_consumo: 'S',
+      flg_documento_obrigatorio_visitante: 'N',
+    },
+    overrides,
+  );
+}
+
+/** The same resident's editable account. */
+export function profileJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      usr_codigo: '1001',
+      login: '11987654321',
+      nome: 'Marina Souza',
+      email: 'marina.souza@example.com',
+      celular: '987654321',
+      unidade: 'Bloco B - 304',
+      flg_classificado_criado: 'S',
+      flg_novo_comentario: 'S',
+      flg_novo_aviso: 'S',
+      flg_visitante_chegou: 'S',
+      flg_lembrar_reserva: 'N',
+      flg_ocorrencia_finalizada: 'S',
+      flg_achados_perdidos: 'N',
+      flg_promocoes: 'N',
+      flg_tela_entrada: 'H',
+      flg_descadastrar_whats: 'N',
+      flg_validado_adm: 'S',
+      ddd: '11',
+      ddi: '55',
+    },
+    overrides,
+  );
+}
+
+export function unitJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides({ unidade: 'Bloco B - 304', responsavel: 'Marina Souza', cpf_cnpj: '123.456.789-09', valor: 650.5 }, overrides);
+}
+
+export function condJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      id: '101',
+      condominio: 'Residencial Jardim das Acácias',
+      foto_condominio: 'uploads/condominios/101/fachada.jpg',
+      flg_halvex: 'N',
+      termo_aceite: '<p>Termos de uso do condomínio.</p>',
+      unidades: [unitJson(), unitJson({ unidade: 'Bloco B - 305', valor: '0' })],
+    },
+    overrides,
+  );
+}
+
+export function messagePushJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      codigo: 9001,
+      identificador: 314,
+      tipo: 'VT',
+      assunto: 'Visitante',
+      resumo: 'Seu visitante chegou à portaria.',
+      data_leitura: '',
+      data_exibicao: '21/12/2026 10:05:00',
+      titulo: 'Visitante na portaria',
+      link: '',
+    },
+    overrides,
+  );
+}
+
+export function accessDoorJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      id: '12',
+      numero_porta: '2',
+      descricao: 'Portão social',
+      orga_id: '101',
+      foto: 'uploads/portas/12.jpg',
+      token_ws_portaria: 'door-4b1c7e',
+      webservice: 'https://portaria.example.com/ws',
+      link_camera: '',
+      tipo: 'P',
+    },
+    overrides,
+  );
+}
+
+/** An access log entry as the service sends it. */
+export function unityAccessJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      nome_visitante: 'Carlos Pereira',
+      tipo_acesso: 'E',
+      foto: 'uploads/visitantes/77.jpg',
+      data_acesso: '21/12/2026 12:30:05',
+      tipo_visitante: 'Prestador de serviço',
+      unidade: 'Bloco B - 304',
+    },
+    overrides,
+  );
+}
+
+export function userJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    { usr_codigo: '1001', nome: 'Marina Souza', unidade: 'Bloco B - 304', foto: 'uploads/usuarios/1001.jpg' },
+    overrides,
+  );
+}
+
+/** The failure a decoding throws; a decoding that succeeds fails the test. */
+export function decodeFailure(decode: () => unknown): unknown {
+  try {
+    decode();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the decoding to fail');
+}

@@ -1,0 +1,176 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SUPPORTED_LANGUAGES } from '../platform/i18n';
+
+const ROOT = resolve(__dirname, '../..');
+const SRC = join(ROOT, 'src');
+const TABLES = join(ROOT, 'public/assets/i18n');
+
+const KEY = /^[A-Z][A-Z0-9_-]*(\.[A-Z0-9_-]+)*$/;
+// A literal first argument of t()/i18n.t()/tk(), or a Trans i18nKey; `${}` templates are not literals.
+const USAGES = [
+  /(?<![\w$])(?:t|tk)\(\s*(?:'([^'\\\n]*)'|"([^"\\\n]*)"|`([^`\\$]*)`)/g,
+  /\bi18nKey\s*=\s*\{?\s*(?:'([^'\\\n]*)'|"([^"\\\n]*)"|`([^`\\$]*)`)/g,
+];
+
+interface Usage {
+  key: string;
+  line: number;
+}
+
+interface Located extends Usage {
+  file: string;
+}
+
+/** The translation keys that a source text uses, with the line of each use. */
+function scanKeys(source: string): Usage[] {
+  const found: Usage[] = [];
+  for (const pattern of USAGES) {
+    for (const match of source.matchAll(pattern)) {
+      const key = match[1] ?? match[2] ?? match[3];
+      if (!KEY.test(key)) continue;
+      found.push({ key, line: source.slice(0, match.index).split('\n').length });
+    }
+  }
+  return found.sort((a, b) => a.line - b.line);
+}
+
+/** Every key a table holds, as the dotted path i18next looks up, with its text. */
+function flatten(table: unknown, prefix = ''): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  if (typeof table !== 'object' || table === null || Array.isArray(table)) {
+    out.set(prefix, table);
+    return out;
+  }
+  for (const [name, value] of Object.entries(table)) {
+    const path = prefix ? `${prefix}.${name}` : name;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      for (const [k, v] of flatten(value, path)) out.set(k, v);
+    } else {
+      out.set(path, value);
+    }
+  }
+  return out;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return path === join(SRC, 'test') ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name) ? [path] : [];
+  });
+}
+
+function placeholders(text: string): string {
+  return [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)]
+    .map((m) => m[1])
+    .sort()
+    .join(',');
+}
+
+const usages: Located[] = sourceFiles(SRC).flatMap((path) =>
+  scanKeys(readFileSync(path, 'utf8')).map((u) => ({ ...u, file: relative(ROOT, path) })),
+);
+
+const tables = new Map(
+  SUPPORTED_LANGUAGES.map((lang) => [
+    lang,
+    flatten(JSON.parse(readFileSync(join(TABLES, `${lang}.json`), 'utf8')) as unknown),
+  ]),
+);
+
+describe('scanKeys', () => {
+  it.each([
+    ["t('MENU.RESERVAS')", 'MENU.RESERVAS'],
+    ['t("OBRIGATORIO")', 'OBRIGATORIO'],
+    ['t(`CODIGO-INVALIDO`)', 'CODIGO-INVALIDO'],
+    ["t('HOME.OLA', { nome })", 'HOME.OLA'],
+    ["t(\n  'USUARIOS.NAO-CONFEREM',\n)", 'USUARIOS.NAO-CONFEREM'],
+    ["i18n.t('AVALIACAO.TITULO')", 'AVALIACAO.TITULO'],
+    ["i18next.t('AGORA-NAO')", 'AGORA-NAO'],
+    ["{ title: tk('MENU.TROCAR-COND') }", 'MENU.TROCAR-COND'],
+    ['<Trans i18nKey="USUARIOS.TERMO-USO" />', 'USUARIOS.TERMO-USO'],
+    ["<Trans i18nKey={'NAO-MOSTRAR'} />", 'NAO-MOSTRAR'],
+    ["{t('APP_2.X_Y')}", 'APP_2.X_Y'],
+  ])('finds the key of %s', (source, key) => {
+    expect(scanKeys(source).map((u) => u.key)).toEqual([key]);
+  });
+
+  it.each([
+    ["get('MENU.RESERVAS')", 'another function'],
+    ["format('MENU.RESERVAS')", 'a function whose name ends in t'],
+    ["const title = 'MENU.RESERVAS';", 'a loose literal'],
+    ["t('menu.reservas')", 'a literal that is not in key form'],
+    ["t('Olá, mundo')", 'a plain text'],
+    ['t(`MENU.${name}`)', 'a template with a substitution'],
+    ['t(key)', 'a variable'],
+    ["t('MENU.')", 'a trailing dot'],
+  ])('ignores %s (%s)', (source) => {
+    expect(scanKeys(source)).toEqual([]);
+  });
+
+  it('reports the line of every use in a file', () => {
+    const source = "import { t } from 'x';\nconst a = t('PULAR');\n\nconst b = [tk('MENU.HOME'), t(\"SALVAR\")];\n";
+    expect(scanKeys(source)).toEqual([
+      { key: 'PULAR', line: 2 },
+      { key: 'MENU.HOME', line: 4 },
+      { key: 'SALVAR', line: 4 },
+    ]);
+  });
+});
+
+describe('flatten', () => {
+  it('gives nested groups as dotted keys and keeps non-texts for the text check', () => {
+    const table = { OBRIGATORIO: 'Campo obrigatório', MENU: { RESERVAS: 'Reservas', SUB: { X: '' } }, N: 1 };
+    expect([...flatten(table)]).toEqual([
+      ['OBRIGATORIO', 'Campo obrigatório'],
+      ['MENU.RESERVAS', 'Reservas'],
+      ['MENU.SUB.X', ''],
+      ['N', 1],
+    ]);
+  });
+});
+
+describe('the translation tables', () => {
+  it('are found, and the code is found to use keys', () => {
+    expect(tables.size).toBe(SUPPORTED_LANGUAGES.length);
+    expect(usages.length).toBeGreaterThan(0);
+  });
+
+  it.each([...SUPPORTED_LANGUAGES])('%s holds every key that the code uses', (lang) => {
+    const table = tables.get(lang);
+    const missing = usages.filter((u) => !table?.has(u.key)).map((u) => `${u.key} (${u.file}:${u.line})`);
+    expect(missing, `keys missing from ${lang}.json`).toEqual([]);
+  });
+
+  it('all hold the same keys', () => {
+    const all = new Set([...tables.values()].flatMap((t) => [...t.keys()]));
+    const gaps = [...tables].flatMap(([lang, table]) =>
+      [...all].filter((key) => !table.has(key)).map((key) => `${lang}: ${key}`),
+    );
+    expect(gaps).toEqual([]);
+  });
+
+  it('hold a non-empty text under every key', () => {
+    const bad = [...tables].flatMap(([lang, table]) =>
+      [...table]
+        .filter(([, text]) => typeof text !== 'string' || text.trim() === '')
+        .map(([key, text]) => `${lang}: ${key} = ${JSON.stringify(text)}`),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it('use the same {{placeholders}} for a key in every language', () => {
+    const reference = tables.get('pt_BR');
+    const differ = [...tables].flatMap(([lang, table]) =>
+      [...table]
+        .filter(([key, text]) => {
+          const base = reference?.get(key);
+          return typeof text === 'string' && typeof base === 'string' && placeholders(text) !== placeholders(base);
+        })
+        .map(([key]) => `${lang}: ${key}`),
+    );
+    expect(differ).toEqual([]);
+  });
+});
