@@ -51,3 +51,15 @@ describe('ValueStream', () => {
     expect(valid).toEqual([false, true, false]);
   });
 });
+
+describe('ValueStream.clear', () => {
+  it('goes back to no value, so new listeners receive nothing', () => {
+    const s = new ValueStream<string>();
+    s.add('Ana');
+    s.clear();
+    const seen: string[] = [];
+    s.listen((v) => seen.push(v));
+    expect(s.hasValue).toBe(false);
+    expect(seen).toEqual([]);
+  });
+});

@@ -25,6 +25,8 @@ export interface Source<T> {
   /** Replays the latest event to the new listener, then every new one. */
   listen(onValue: (value: T) => void, onError?: (error: string) => void): Subscription;
   readonly events$: Observable<StreamEvent<T>>;
+  /** Every change, a clear included (what a screen re-renders on). */
+  readonly changes$: Observable<unknown>;
   /** True while the latest event is a value, false after an error or before the first event. */
   readonly valid$: Observable<boolean>;
   /** A stream whose values are checked by a validator: a failed check becomes an error event. */
@@ -41,12 +43,14 @@ export type Validator<T> = (value: T) => string | undefined;
 export class ValueStream<T> implements Sink<T>, Source<T> {
   private readonly subject: BehaviorSubject<StreamEvent<T> | undefined>;
   readonly events$: Observable<StreamEvent<T>>;
+  readonly changes$: Observable<unknown>;
 
   constructor(...initial: [] | [T]) {
     this.subject = new BehaviorSubject<StreamEvent<T> | undefined>(
       initial.length ? { kind: 'value', value: initial[0] as T } : undefined,
     );
     this.events$ = this.subject.pipe(filter((e): e is StreamEvent<T> => e !== undefined));
+    this.changes$ = this.subject;
   }
 
   get sink(): Sink<T> {
@@ -63,6 +67,11 @@ export class ValueStream<T> implements Sink<T>, Source<T> {
 
   addError(error: string): void {
     if (!this.subject.closed) this.subject.next({ kind: 'error', error });
+  }
+
+  /** Back to no value: new listeners receive nothing until the next value (a signed-out user). */
+  clear(): void {
+    if (!this.subject.closed) this.subject.next(undefined);
   }
 
   get latest(): StreamEvent<T> | undefined {

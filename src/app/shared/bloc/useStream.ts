@@ -7,7 +7,7 @@ export function useStreamEvent<T>(source: Source<T> | undefined): StreamEvent<T>
   const subscribe = useCallback(
     (notify: () => void) => {
       if (!source) return () => undefined;
-      const sub = source.events$.subscribe(() => notify());
+      const sub = source.changes$.subscribe(() => notify());
       return () => sub.unsubscribe();
     },
     [source],

@@ -1,0 +1,22 @@
+import type { Validator } from '../bloc/ValueStream';
+import { t } from '../../../platform/i18n';
+import { readDecimal } from './NumberParsing';
+
+const NOT_A_NUMBER = 'NÃO É UM NÚMERO VÁLIDO';
+
+// The message is translated per value so a language change applies to the next check.
+const required = (): string => t('OBRIGATORIO');
+
+export class StreamValidator {
+  /** An empty text is an error; anything else, blanks included, passes. */
+  static readonly validatorObrigatorio: Validator<string> = (value) => (value === '' ? required() : undefined);
+
+  /** Required, and a decimal with a point as separator; the text itself passes on. */
+  static readonly validatorNumeroObrigatorio: Validator<string> = (value) => {
+    if (value === '') return required();
+    return readDecimal(value) === undefined ? NOT_A_NUMBER : undefined;
+  };
+
+  static readonly validatorDateObrigatorio: Validator<Date | undefined> = (value) =>
+    value === undefined ? required() : undefined;
+}
