@@ -24,6 +24,8 @@ export default defineConfig({
   envPrefix: 'AMBRELO_BUILD_ONLY_',
   define: {
     __APP_SETTINGS__: JSON.stringify(appSettings()),
+    // A build for a real service leaves the demo service out altogether.
+    __APP_DEMO__: JSON.stringify(['', 'demo'].includes(appSettings().serviceUrl)),
   },
   build: {
     target: 'es2022',

@@ -9,6 +9,8 @@ import { pushMessaging, WebPush, type PushMessage } from './platform/push';
 import { log } from './platform/log';
 import './theme/app.css';
 
+declare const __APP_DEMO__: boolean;
+
 /** Runs for a notification that arrives while the app is not in the foreground. */
 export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
   await pushMessaging().initialize();
@@ -17,7 +19,7 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  if (isDemo) {
+  if (__APP_DEMO__) {
     const { startDemoService } = await import('../demo/browser');
     await startDemoService();
   }

@@ -1,3 +1,4 @@
+declare const __APP_DEMO__: boolean;
 declare const __APP_SETTINGS__: {
   serviceUrl: string;
   sys: string;
@@ -9,7 +10,7 @@ declare const __APP_SETTINGS__: {
 const raw = __APP_SETTINGS__;
 
 /** Unset or "demo" means the built-in demo service, answered inside the app by its service worker. */
-export const isDemo = raw.serviceUrl === '' || raw.serviceUrl === 'demo';
+export const isDemo: boolean = __APP_DEMO__;
 
 /** The demo service lives under this path of the page's own origin. */
 export const DEMO_SERVICE_PATH = '/quintarelo/';
