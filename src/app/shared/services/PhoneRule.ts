@@ -1,0 +1,53 @@
+import IMask from 'imask';
+import { MsgState } from '../../../models/MsgState';
+import { t } from '../../../platform/i18n';
+
+export const BRAZIL = '55';
+
+export const INVALID_PHONE_MESSAGE = 'Número de telefone inválido. Siga o padrão de cadastro: DDD + Número!';
+
+/** The typed phone text without blanks, "(", ")" and "-"; every other character stays. */
+export function cleanPhone(text: string): string {
+  return text.replace(/[ ()-]/g, '');
+}
+
+export interface SplitPhone {
+  ddd: string;
+  number: string;
+}
+
+/**
+ * The area code and the number the service expects. A Brazilian number must clean to 10 or 11
+ * characters, else the fixed invalid-number failure comes back; other countries have no area code.
+ */
+export function splitPhone(ddi: string, phone: string): SplitPhone | MsgState {
+  const cleaned = cleanPhone(phone);
+  if (ddi !== BRAZIL) return { ddd: '', number: cleaned };
+  if (cleaned.length !== 10 && cleaned.length !== 11) return new MsgState(INVALID_PHONE_MESSAGE, true);
+  return { ddd: cleaned.slice(0, 2), number: cleaned.slice(2) };
+}
+
+/** "CAMPOS-OBRIGATORIOS, EXCETO: EMAIL", translated. */
+export function requiredFieldsMessage(): string {
+  return `${t('CAMPOS-OBRIGATORIOS')}, ${t('EXCETO')}: ${t('EMAIL')}`;
+}
+
+/** How the profile screens first show a stored Brazilian number: (DD) N NNNN-NNNN. */
+export function displayPhone(ddd: string, number: string): string {
+  if (number.length < 5) return ddd ? `(${ddd}) ${number}` : number;
+  return `(${ddd}) ${number[0]} ${number.slice(1, 5)}-${number.slice(5)}`;
+}
+
+const brazilianMask = IMask.createMask({ mask: [{ mask: '(00) 0000-0000' }, { mask: '(00) 00000-0000' }] });
+
+/**
+ * The Brazilian phone mask applied to an edit: the masked text, or undefined when the edit must be
+ * refused (more than eleven digits, or eleven digits whose third is not 9).
+ */
+export function maskBrazilianPhone(text: string): string | undefined {
+  const digits = text.replace(/\D/g, '');
+  if (digits.length > 11) return undefined;
+  if (digits.length === 11 && digits[2] !== '9') return undefined;
+  brazilianMask.resolve(digits);
+  return brazilianMask.value;
+}
