@@ -45,7 +45,7 @@ function seedCondominiums(): DemoCondominium[] {
       orga_id: 101,
       name: 'Residencial Jardim das Acácias',
       accessCode: 'ACACIAS2024',
-      picture: 'demo/img/condominio-acacias.jpg',
+      picture: 'demo/img/condominio-acacias.svg',
       terms: TERMS,
       units: [
         { unidade: 'Bloco A - 101', responsavel: 'Ana Souza', cpf_cnpj: '123.456.789-00', valor: 12.5 },
@@ -58,7 +58,7 @@ function seedCondominiums(): DemoCondominium[] {
       orga_id: 102,
       name: 'Condomínio Parque das Palmeiras',
       accessCode: 'PALMEIRAS77',
-      picture: 'demo/img/condominio-palmeiras.jpg',
+      picture: 'demo/img/condominio-palmeiras.svg',
       terms: TERMS,
       units: [{ unidade: 'Casa 7' }, { unidade: 'Casa 12' }],
     },
@@ -67,7 +67,7 @@ function seedCondominiums(): DemoCondominium[] {
 
 function seedUsers(): DemoUser[] {
   const base = { photo: '', mustChangePassword: false, ddi: '55' };
-  return [
+  const users: DemoUser[] = [
     {
       ...base,
       usr_codigo: 1001,
@@ -133,6 +133,8 @@ function seedUsers(): DemoUser[] {
       memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C' }],
     },
   ];
+  // A stable picture path per user: it answers nothing until a photo is uploaded to it.
+  return users.map((u) => ({ ...u, photo: u.photo || `demo/fotos/${u.usr_codigo}` }));
 }
 
 export const db = {

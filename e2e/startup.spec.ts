@@ -14,7 +14,7 @@ test('a stored session opens home, and back does not return to onboarding', asyn
   await signIn(page);
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByText(RESIDENT.name)).toBeVisible();
+  await expect(page.getByText(RESIDENT.name, { exact: false }).first()).toBeVisible();
   await shot(page, 'startup-home');
   await page.goBack().catch(() => undefined);
   await expect(page.getByTestId('onboarding-page')).toHaveCount(0);

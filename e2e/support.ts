@@ -13,12 +13,13 @@ export async function openApp(page: Page, expectedTestId: string): Promise<void>
   await expect(page.getByTestId(expectedTestId)).toBeVisible();
 }
 
-/** Signs in through the sign-in screen. */
+/** Signs in through the sign-in screen: the stay-connected circle starts ticked. */
 export async function signIn(page: Page, user = RESIDENT, stayConnected = true): Promise<void> {
-  await page.locator('input[name="login"]').fill(user.login);
-  await page.locator('input[name="password"]').fill(user.password);
-  const stay = page.getByRole('checkbox');
+  const screen = page.getByTestId('login-page');
+  await screen.locator('input[name="login"]').fill(user.login);
+  await screen.locator('input[name="password"]').fill(user.password);
+  const stay = screen.getByRole('checkbox');
   if ((await stay.isChecked()) !== stayConnected) await stay.click();
-  await page.getByRole('button', { name: /entrar/i }).click();
+  await screen.getByRole('button', { name: /^acessar$/i }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
 }

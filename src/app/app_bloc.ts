@@ -1,13 +1,20 @@
 import { ValueStream, type Sink, type Source } from './shared/bloc/ValueStream';
-import { UserRepository } from './shared/repository/UserRepository';
+import { MESSAGE_TYPES, UserRepository } from './shared/repository/UserRepository';
 import { Country } from '../models/Country';
 import { MsgState } from '../models/MsgState';
 import { StatePage } from '../models/StatePage';
 import type { UserLogin } from '../models/UserLogin';
 import type { Unidades } from '../models/Cond';
+import { buildMenu, type Menu } from '../models/Menu';
 import { asArray, asMap, type Json } from '../models/decode';
+import { settings } from '../config/settings';
 import { appInfo } from '../platform/appInfo';
+import { appBadge } from '../platform/badge';
+import { t } from '../platform/i18n';
 import { log } from '../platform/log';
+import { pickPhoto, toBase64, type PhotoSource } from '../platform/photoPicker';
+import { openStoreListing } from '../platform/storeListing';
+import { screenSizeNow, type ScreenSize } from '../theme/useScreenSize';
 
 /** The option shape of the drop-down select fields. */
 export interface SelectOption {
@@ -27,6 +34,11 @@ const fetchCountries: AssetLoader = async () => {
   return (await response.json()) as Json;
 };
 
+// The role in the support message, by the session's profile; fixed Portuguese texts.
+const ROLE_TEXT: Readonly<Record<string, string>> = { C: 'morador(a)', P: 'porteiro', A: 'administrador(a)' };
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
+
 // Plain code-unit order, no locale collation, as the lists have always been sorted.
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -41,6 +53,7 @@ export class AppBloc {
   private readonly countrys = new ValueStream<SelectOption[]>();
   private readonly countrysCode = new ValueStream<SelectOption[]>();
   private readonly units = new ValueStream<Unidades[]>();
+  private readonly listMenu = new ValueStream<Menu[]>();
 
   constructor(
     readonly repository: UserRepository,
@@ -73,6 +86,9 @@ export class AppBloc {
   }
   get outUnits(): Source<Unidades[]> {
     return this.units;
+  }
+  get outListMenu(): Source<Menu[]> {
+    return this.listMenu;
   }
 
   /** Restores the stored session into the streams and tells where the user belongs. */
@@ -165,8 +181,115 @@ export class AppBloc {
     return true;
   }
 
+  /** Forgets the signed-in user after a sign-out: new listeners receive no user. */
+  clearUser(): void {
+    this.user.clear();
+  }
+
+  /**
+   * Rebuilds the menu: fetches the messages, sets the app badge, stores one unread counter per
+   * type and publishes the rows. Without a session (or a user that cannot be read) the menu is empty.
+   */
+  async loadingMenu(): Promise<void> {
+    await this.loading(async () => {
+      if (!(await this.isAuth())) {
+        this.listMenu.add([]);
+        return;
+      }
+      await this.view();
+      if (!this.user.hasValue) await this.view();
+      if (!this.user.hasValue) {
+        this.listMenu.add([]);
+        return;
+      }
+      const user = this.user.value;
+      const counters = new Map<string, number>();
+      try {
+        const messages = await this.repository.msgHome();
+        const badge = appBadge();
+        if (await badge.isSupported()) await badge.set(messages.length);
+        for (const type of MESSAGE_TYPES) {
+          const count = messages.filter((m) => m.tipo === type).length;
+          counters.set(type, await this.repository.saveInfoPush(type, count));
+        }
+      } catch {
+        await appBadge()
+          .set(0)
+          .catch(() => undefined);
+        log('Não tem mensagens!');
+      }
+      this.listMenu.add(buildMenu(user, counters));
+    });
+  }
+
+  /**
+   * The support chat link with a message saying who asks and from where. Each query value is
+   * already encoded, so the link is opened as it is (encoding it again would garble it).
+   */
+  async help(): Promise<string> {
+    const session = await this.repository.auth();
+    let phone = '';
+    try {
+      phone = digitsOnly(await this.repository.numberSuporte());
+    } catch {
+      // The configured number stands in when the service cannot tell.
+    }
+    if (phone === '') phone = digitsOnly(settings.supportPhone);
+    const { name } = await appInfo();
+    const unit = session.apartamento !== '' ? ` ${t('DO')} ${session.apartamento}` : ' ';
+    const message =
+      `${t('OLA-SUPORTE')}${name}. ` +
+      `${t('SOU')}${session.nome} ${ROLE_TEXT[session.perfilUsuario] ?? ''}` +
+      unit +
+      `${t('DO-CONDOMINIO')}${session.organizacao}. ` +
+      t('PRECISO-AJUDA');
+    return `${settings.chatUrl}/send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(message)}`;
+  }
+
+  shouldShowAppReview(): Promise<boolean> {
+    return this.repository.shouldShowAppReview();
+  }
+
+  /**
+   * Invites the user to rate the app; completes when the dialog has closed. Rate opens the store
+   * listing and then records "never again"; Not now closes at once and records the box.
+   */
+  async showAppReview(size: ScreenSize = screenSizeNow()): Promise<void> {
+    const { presentRatingAppDialog } = await import('./shared/components/RatingAppDialog');
+    await presentRatingAppDialog({
+      size,
+      onRate: async () => {
+        await openStoreListing();
+        // The answer is not shown; a failed record leaves the flag and the invitation comes back.
+        await this.repository.updateShowAppReview(true).catch(() => undefined);
+      },
+      onNotNow: (neverAgain) => {
+        void this.repository.updateShowAppReview(neverAgain).catch(() => undefined);
+      },
+    });
+  }
+
+  /** Takes a picture from the gallery ("G") or the camera ("C") and uploads it as the profile photo. */
+  async changePhotoProfile(source: PhotoSource): Promise<MsgState> {
+    const unsupported = () => new MsgState(t('ARQUIVO-N-SUPORTADO'), true);
+    let result: MsgState;
+    try {
+      const picture = source === 'G' || source === 'C' ? await pickPhoto(source) : undefined;
+      if (picture === undefined) {
+        result = unsupported();
+      } else {
+        this.state.add(StatePage.LOADING);
+        result = await this.repository.updatePhotoProfile(await toBase64(picture));
+      }
+    } catch {
+      result = unsupported();
+    }
+    this.state.add(StatePage.IDE);
+    return result;
+  }
+
   dispose(): void {
-    for (const stream of [this.state, this.loginExpiration, this.user, this.login, this.countrys, this.countrysCode, this.units]) {
+    for (const stream of [this.state, this.loginExpiration, this.user, this.login, this.countrys, this.countrysCode, this.units, this.listMenu]) {
       stream.dispose();
     }
   }

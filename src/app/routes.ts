@@ -8,6 +8,9 @@ const module = (create: () => Module): RouteTarget => ({ kind: 'module', create 
 export const routes: RouteTable = {
   home: () => import('./modules/home/home_module').then((m) => module(() => new m.HomeModule())),
   login: () => import('./modules/login/login_module').then((m) => module(() => new m.LoginModule())),
+  // No module of its own: it uses the state of the sign-in screen beneath it.
+  forgotPw: () => import('./modules/login/forgotPw/forgotPw_page').then((m): RouteTarget => ({ kind: 'screen', view: m.ForgotPwPage })),
+  'profile/pw': () => import('./modules/profile/forgotPw/forgotPw_module').then((m) => module(() => new m.ForgotPwModule())),
   onboarding: () => import('./modules/onboarding/onboarding_module').then((m) => module(() => new m.OnboardingModule())),
 };
 

@@ -1,72 +1,132 @@
-import { useState, type FormEvent } from 'react';
-import { useTranslation } from 'react-i18next';
-import { PlainScreen } from '../plainScreen';
+import { useEffect, useState, type FormEvent } from 'react';
+import { LoginBloc } from './login_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
-import { AppBloc } from '../../app_bloc';
-import { UtilsCustom } from '../../../config/UtilsCustom';
+import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
-import { MsgState } from '../../../models/MsgState';
-import { colors } from '../../../theme/colors';
+import { UtilsCustom } from '../../../config/UtilsCustom';
+import { Layout, LayoutColors, TextController } from '../../../theme/Layout';
+import { useScreenSize } from '../../../theme/useScreenSize';
+import { Icon, faBrands, material } from '../../../theme/icons';
+import { openExternal } from '../../../platform/external';
+import { t } from '../../../platform/i18n';
 import { describeError, log } from '../../../platform/log';
+import './login.css';
 
-/** A plain sign-in form, standing in until the full sign-in screen is built. */
+export const LOGIN_LOGO = `${import.meta.env.BASE_URL}assets/img/login-logo.png`;
+
+const WHATSAPP = 0xf232;
+
+/** The sign-in screen: login, password, stay connected, recovery, registration and support. */
 export function LoginPage() {
-  const { t } = useTranslation();
-  const appBloc = useInject(AppBloc);
-  const [login, setLogin] = useState('');
-  const [password, setPassword] = useState('');
+  const bloc = useInject(LoginBloc);
+  const screen = useScreenSize();
+  const [login] = useState(() => new TextController());
+  const [password] = useState(() => new TextController());
   const [stay, setStay] = useState(true);
-  const [busy, setBusy] = useState(false);
 
-  const fail = (message: string) =>
-    void AlertBarCustom.alert({ background: colors.redAccent, textColor: colors.white, message });
+  useEffect(() => {
+    const sub = bloc.outisLogin.listen((stored) => {
+      login.text = typeof stored.login === 'string' ? stored.login : '';
+      password.text = typeof stored.password === 'string' ? stored.password : '';
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, login, password]);
 
-  const submit = async (e: FormEvent) => {
-    e.preventDefault();
-    setBusy(true);
-    try {
-      const result = await appBloc.repository.login(
-        { login, password, gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' },
-        { isConect: stay },
-      );
-      if (result instanceof MsgState) fail(result.message || t('APP.ERRO-GERAL'));
-      else {
-        appBloc.inUser.add(result);
-        void UtilsCustom.navigatorKey.pushNamedAndRemoveAll('home');
-      }
-    } catch (error) {
-      fail(error instanceof MsgState ? error.message : t('APP.ERRO-GERAL'));
-      if (!(error instanceof MsgState)) log('Sign-in failed: ', describeError(error));
-    } finally {
-      setBusy(false);
-    }
+  const signIn = async (e?: FormEvent) => {
+    e?.preventDefault();
+    const result = await bloc.login(login.text, password.text, stay);
+    if (result.error) void AlertBarCustom.failure(result.message);
+    else void UtilsCustom.navigatorKey.pushReplacementNamed('home');
   };
 
+  const openSupport = () => {
+    // Whether the messaging application opened is not checked.
+    openExternal(bloc.supportLink()).catch((error: unknown) => log('Support chat could not be opened: ', describeError(error)));
+  };
+
+  const smallText = 0.03 * screen.width;
+
   return (
-    <PlainScreen testId="login-page" title={t('LOGIN.ENTRAR')}>
-      <form className="plain-form" onSubmit={(e) => void submit(e)}>
-        <label>
-          {t('LOGIN.USUARIO')}
-          <input name="login" autoComplete="username" value={login} onChange={(e) => setLogin(e.target.value)} />
-        </label>
-        <label>
-          {t('LOGIN.SENHA')}
-          <input
-            name="password"
-            type="password"
-            autoComplete="current-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-        </label>
-        <label className="plain-form__check">
-          <input type="checkbox" checked={stay} onChange={(e) => setStay(e.target.checked)} />
-          {t('LOGIN.MANTER-CONECTADO')}
-        </label>
-        <button type="submit" className="plain-screen__button" disabled={busy || !login || !password}>
-          {t('LOGIN.ENTRAR')}
-        </button>
-      </form>
-    </PlainScreen>
+    <div className="login-page" data-testid="login-page">
+      <LayoutLoading>
+        <div className="login-page__scroll">
+          <div style={{ height: 0.25 * screen.height }} />
+          <img className="login-page__logo" src={LOGIN_LOGO} alt="Ambrelo" />
+          <div style={{ height: 0.1 * screen.height }} />
+          <form className="login-page__form" noValidate onSubmit={(e) => void signIn(e)}>
+            <div className="login-page__links">
+              <button type="button" className="login-page__link" onClick={openSupport}>
+                <Icon glyph={faBrands(WHATSAPP)} size={20} color={LayoutColors.brand} />
+                <span>{t('USUARIOS.SUPORTE')}</span>
+              </button>
+              <button
+                type="button"
+                className="login-page__link login-page__link--end"
+                onClick={() => void UtilsCustom.navigatorKey.pushNamed('register')}
+              >
+                <span>{t('USUARIOS.REGISTRE')}</span>
+                <Icon glyph={material('arrow_forward')} size={20} color={LayoutColors.brand} />
+              </button>
+            </div>
+            {Layout.inputForm({
+              controller: login,
+              label: t('USUARIOS.USUARIO'),
+              icon: <Icon glyph={material('account_circle')} size={24} />,
+              color: LayoutColors.black87,
+              textCapitalization: 'none',
+              name: 'login',
+              autoComplete: 'username',
+            })}
+            {Layout.inputForm({
+              controller: password,
+              label: t('USUARIOS.SENHA'),
+              icon: <Icon glyph={material('lock')} size={24} />,
+              color: LayoutColors.black87,
+              obscure: true,
+              textCapitalization: 'none',
+              name: 'password',
+              autoComplete: 'current-password',
+            })}
+            {Layout.formGroup({
+              className: 'login-page__options',
+              children: (
+                <>
+                  <div className="login-page__stay">
+                    <button
+                      type="button"
+                      role="checkbox"
+                      aria-checked={stay}
+                      aria-label={t('USUARIOS.MANTER-CONECTADO')}
+                      className={stay ? 'login-page__circle login-page__circle--on' : 'login-page__circle'}
+                      onClick={() => setStay((v) => !v)}
+                    >
+                      {stay && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
+                    </button>
+                    <span className="login-page__stay-text" onClick={() => setStay((v) => !v)}>
+                      {Layout.subTitle({ text: t('USUARIOS.MANTER-CONECTADO'), fontSize: smallText, color: LayoutColors.grey })}
+                    </span>
+                  </div>
+                  <button
+                    type="button"
+                    className="login-page__recover"
+                    onClick={() => void UtilsCustom.navigatorKey.pushNamed('forgotPw')}
+                  >
+                    {Layout.subTitle({
+                      text: t('USUARIOS.ESQUECI-SENHA'),
+                      fontSize: smallText,
+                      color: LayoutColors.grey,
+                      underline: true,
+                    })}
+                  </button>
+                </>
+              ),
+            })}
+            <button type="submit" className="login-page__submit" style={{ fontSize: 0.04 * screen.width }}>
+              {t('ACESSAR').toUpperCase()}
+            </button>
+          </form>
+        </div>
+      </LayoutLoading>
+    </div>
   );
 }

@@ -1,7 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { colors } from '../../../theme/colors';
+import { Icon, material } from '../../../theme/icons';
 import { t } from '../../../platform/i18n';
+import { describeError, log } from '../../../platform/log';
+import { registerBackHandler } from '../../../platform/backButton';
 import './AlertBarCustom.css';
 
 export interface AlertBarOptions {
@@ -10,127 +13,263 @@ export interface AlertBarOptions {
   message: string;
   /** Runs once, when the bar has closed (time-out, close button, touch outside or swipe). */
   onClose?: () => void;
-  /** Closes by itself after this many milliseconds; without it the bar stays until closed. */
+  /** Starts closing this many milliseconds after it began to slide in; without it the bar stays until closed. */
   duration?: number;
 }
 
-interface ShownBar extends AlertBarOptions {
-  id: number;
-  close: () => void;
+/** appearing → showing → hiding → dismissed; the close button acts only while showing. */
+export type AlertBarPhase = 'appearing' | 'showing' | 'hiding' | 'dismissed';
+
+/** How long the bar takes to slide in, and to slide out. */
+export const ALERT_SLIDE_MS = 1000;
+/** How long a bar swiped away takes to leave. */
+export const ALERT_SWIPE_OUT_MS = 250;
+/** How far a bar must be dragged sideways to be swiped away. */
+export const ALERT_SWIPE_DISTANCE = 80;
+/** Movement under this is still a tap. */
+const DRAG_SLOP = 8;
+/** The time-out of success bars. */
+export const ALERT_SUCCESS_MS = 4000;
+
+export const alertColors = { failure: colors.redAccent, success: colors.green };
+
+interface BarView {
+  readonly id: number;
+  readonly options: AlertBarOptions;
+  readonly phase: AlertBarPhase;
+  /** The side a swiped bar leaves by. */
+  readonly swipe?: 'left' | 'right';
 }
 
-const current$ = new BehaviorSubject<ShownBar | undefined>(undefined);
+interface Entry {
+  view: BarView;
+  timers: ReturnType<typeof setTimeout>[];
+  resolve: () => void;
+  /** A back press closes the bar rather than the screen under it. */
+  releaseBack?: () => void;
+}
+
+// Each bar is its own layer above the ones before it, as a screen pushed on the stack.
+const entries = new Map<number, Entry>();
+const bars$ = new BehaviorSubject<readonly BarView[]>([]);
 let nextId = 1;
 
-/** The floating message bar at the bottom of the screen, titled with the app's name. */
-export const AlertBarCustom = {
-  /** Shows the bar; resolves when it has closed. A new bar closes the one before it. */
-  alert(options: AlertBarOptions): Promise<void> {
-    current$.getValue()?.close();
-    return new Promise<void>((resolve) => {
-      const id = nextId++;
-      let closed = false;
-      const bar: ShownBar = {
-        ...options,
-        id,
-        close: () => {
-          if (closed) return;
-          closed = true;
-          if (current$.getValue()?.id === id) current$.next(undefined);
-          options.onClose?.();
-          resolve();
-        },
-      };
-      current$.next(bar);
-      if (options.duration !== undefined) setTimeout(bar.close, options.duration);
-    });
-  },
+function publish(): void {
+  bars$.next([...entries.values()].map((e) => e.view));
+}
 
-  /** Closes the bar that is showing, if any. */
-  dismiss(): void {
-    current$.getValue()?.close();
-  },
+function update(entry: Entry, change: Partial<BarView>): void {
+  entry.view = { ...entry.view, ...change };
+  publish();
+}
 
-  get isShowing(): boolean {
-    return current$.getValue() !== undefined;
+function later(entry: Entry, ms: number, run: () => void): void {
+  entry.timers.push(setTimeout(run, ms));
+}
+
+function finish(id: number): void {
+  const entry = entries.get(id);
+  if (!entry) return;
+  entries.delete(id);
+  entry.releaseBack?.();
+  for (const timer of entry.timers) clearTimeout(timer);
+  publish();
+  try {
+    entry.view.options.onClose?.();
+  } catch (error) {
+    log('Message bar callback failed: ', describeError(error));
+  } finally {
+    entry.resolve();
+  }
+}
+
+function hide(id: number, swipe?: 'left' | 'right'): void {
+  const entry = entries.get(id);
+  if (!entry || entry.view.phase === 'hiding') return;
+  update(entry, { phase: 'hiding', swipe });
+  later(entry, swipe ? ALERT_SWIPE_OUT_MS : ALERT_SLIDE_MS, () => finish(id));
+}
+
+function phaseOf(id: number): AlertBarPhase {
+  return entries.get(id)?.view.phase ?? 'dismissed';
+}
+
+const controls = {
+  closeButton(id: number): void {
+    if (phaseOf(id) === 'showing') hide(id);
+  },
+  touchOutside(id: number): void {
+    const phase = phaseOf(id);
+    if (phase === 'appearing' || phase === 'showing') hide(id);
+  },
+  swipeAway(id: number, side: 'left' | 'right'): void {
+    const phase = phaseOf(id);
+    if (phase === 'appearing' || phase === 'showing') hide(id, side);
   },
 };
 
-const SWIPE_DISTANCE = 80;
+export interface SuccessOptions {
+  /** Black in most screens; some use white. */
+  textColor?: string;
+  onClose?: () => void;
+}
+
+/** The floating message bar at the bottom of the screen, titled with the app's name. */
+export const AlertBarCustom = {
+  /** Shows the bar above whatever is on screen, bars shown before it included; resolves when it has closed. */
+  alert(options: AlertBarOptions): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const id = nextId++;
+      const entry: Entry = { view: { id, options, phase: 'appearing' }, timers: [], resolve };
+      entries.set(id, entry);
+      entry.releaseBack = registerBackHandler(() => hide(id));
+      publish();
+      later(entry, ALERT_SLIDE_MS, () => {
+        if (entry.view.phase === 'appearing') update(entry, { phase: 'showing' });
+      });
+      if (options.duration !== undefined) later(entry, Math.max(0, options.duration), () => hide(id));
+    });
+  },
+
+  /** A failure: red accent, white text, stays until the user closes it. */
+  failure(message: string, onClose?: () => void): Promise<void> {
+    return AlertBarCustom.alert({ background: alertColors.failure, textColor: colors.white, message, onClose });
+  },
+
+  /** A success: green, closes by itself after 4 seconds. */
+  success(message: string, options: SuccessOptions = {}): Promise<void> {
+    return AlertBarCustom.alert({
+      background: alertColors.success,
+      textColor: options.textColor ?? colors.black,
+      message,
+      onClose: options.onClose,
+      duration: ALERT_SUCCESS_MS,
+    });
+  },
+
+  /** Starts closing the topmost bar, if any. */
+  dismiss(): void {
+    const top = [...entries.values()].at(-1);
+    if (top) hide(top.view.id);
+  },
+
+  get isShowing(): boolean {
+    return entries.size > 0;
+  },
+};
+
+function useBars(): readonly BarView[] {
+  return useSyncExternalStore(
+    (notify) => {
+      const sub = bars$.subscribe(() => notify());
+      return () => sub.unsubscribe();
+    },
+    () => bars$.getValue(),
+  );
+}
 
 /** Mounted once by the root screen, above every screen. */
 export function AlertBarHost() {
-  const bar = useSyncExternalStore(
-    (notify) => {
-      const sub = current$.subscribe(() => notify());
-      return () => sub.unsubscribe();
-    },
-    () => current$.getValue(),
-  );
-  if (!bar) return null;
-  return <AlertBarView key={bar.id} bar={bar} />;
-}
+  const bars = useBars();
+  const top = bars.at(-1);
 
-function AlertBarView({ bar }: { bar: ShownBar }) {
-  const start = useRef<number | undefined>(undefined);
-  const [offset, setOffset] = useState(0);
-  const barRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => barRef.current?.focus(), []);
-
-  const onPointerDown = (e: PointerEvent) => {
-    start.current = e.clientX;
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (start.current !== undefined) setOffset(e.clientX - start.current);
-  };
-  const onPointerUp = () => {
-    if (Math.abs(offset) > SWIPE_DISTANCE) bar.close();
-    else setOffset(0);
-    start.current = undefined;
-  };
+  useEffect(() => {
+    if (!top) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') controls.touchOutside(top.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top]);
 
   return (
-    <div className="alert-bar-backdrop" data-testid="alert-bar-backdrop" onClick={bar.close}>
+    <>
+      {bars.map((bar, depth) => (
+        <AlertBarLayer key={bar.id} bar={bar} depth={depth} />
+      ))}
+    </>
+  );
+}
+
+function AlertBarLayer({ bar, depth }: { bar: BarView; depth: number }) {
+  const drag = useRef<{ pointer: number; x: number; captured: boolean } | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
+  const { background, textColor, message } = bar.options;
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = { pointer: e.pointerId, x: e.clientX, captured: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointer !== e.pointerId) return;
+    const moved = e.clientX - current.x;
+    // Captured only once it is a drag, so that a press of the close button stays a click on it.
+    if (!current.captured && Math.abs(moved) > DRAG_SLOP) {
+      current.captured = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (current.captured) setOffset(moved);
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointer !== e.pointerId) return;
+    const moved = e.clientX - drag.current.x;
+    drag.current = undefined;
+    if (Math.abs(moved) >= ALERT_SWIPE_DISTANCE) controls.swipeAway(bar.id, moved < 0 ? 'left' : 'right');
+    else setOffset(0);
+  };
+  const onPointerCancel = () => {
+    drag.current = undefined;
+    setOffset(0);
+  };
+
+  const dragging = offset !== 0 && bar.phase !== 'hiding';
+  const style: CSSProperties = { background, color: textColor };
+  if (dragging) {
+    style.transform = `translateX(${offset}px)`;
+    style.opacity = Math.max(0.3, 1 - Math.abs(offset) / 320);
+    style.animation = 'none';
+    style.transition = 'none';
+  } else if (bar.swipe) {
+    style.transform = `translateX(${bar.swipe === 'left' ? '-' : ''}120%)`;
+    style.opacity = 0;
+    style.animation = 'none';
+  }
+
+  return (
+    <div
+      className={`alert-bar-layer alert-bar-layer--${bar.phase}${bar.swipe ? ' alert-bar-layer--swiped' : ''}`}
+      style={{ zIndex: 30000 + depth }}
+      data-testid="alert-bar-layer"
+      data-phase={bar.phase}
+    >
+      <div className="alert-bar-backdrop" data-testid="alert-bar-backdrop" onClick={() => controls.touchOutside(bar.id)} />
       <div
-        ref={barRef}
         role="alert"
+        aria-live="assertive"
         tabIndex={-1}
         className="alert-bar"
         data-testid="alert-bar"
-        style={{
-          background: bar.background,
-          color: bar.textColor,
-          transform: offset ? `translateX(${offset}px)` : undefined,
-          opacity: offset ? Math.max(0.2, 1 - Math.abs(offset) / 300) : undefined,
-        }}
-        onClick={(e) => e.stopPropagation()}
+        data-phase={bar.phase}
+        style={style}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+        onPointerCancel={onPointerCancel}
       >
         <div className="alert-bar__texts">
           <div className="alert-bar__title">Ambrelo</div>
-          <div className="alert-bar__message">{bar.message}</div>
+          <div className="alert-bar__message">{message}</div>
         </div>
         <button
           type="button"
           className="alert-bar__close"
           aria-label={t('APP.FECHAR')}
-          style={{ color: bar.textColor }}
-          onClick={bar.close}
+          style={{ color: textColor }}
+          onClick={() => controls.closeButton(bar.id)}
         >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-            />
-          </svg>
+          <Icon glyph={material('close')} size={22} color={textColor} />
         </button>
       </div>
     </div>
   );
 }
-
-export const alertColors = { failure: colors.redAccent, success: colors.green };

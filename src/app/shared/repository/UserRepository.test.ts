@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
-import { resetDemo, db, sessionJson } from '../../../../demo/db';
+import { resetDemo, db, expireToken, sessionJson } from '../../../../demo/db';
 import { createHttpClient } from '../../../platform/http';
 import { secureStore } from '../../../platform/secureStore';
 import { ServiceDio } from '../../../config/ServiceDio';
@@ -11,7 +11,14 @@ import { UserRepository } from './UserRepository';
 import { UserLogin } from '../../../models/UserLogin';
 import { MsgState } from '../../../models/MsgState';
 import { Cond } from '../../../models/Cond';
+import { Profile, PROFILE_KEYS } from '../../../models/Profile';
+import { AccessDoor, QRCode } from '../../../models/AccessDoor';
+import { DecodeError } from '../../../models/decode';
+import { accessDoorJson, messagePushJson, profileJson } from '../../../models/fixtures';
 import { t } from '../../../platform/i18n';
+import { MemoryPreferences, preferences, setPreferencesStore } from '../../../platform/preferences';
+import { setLogSink } from '../../../platform/log';
+import { MESSAGE_PUSH_KEY } from './UserRepository';
 
 const url = (name: string) => `${settings.serviceUrl}${name}`;
 const ANA = { login: '11987654321', password: 'demo1234', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };
@@ -229,5 +236,417 @@ describe('UserRepository passwords and access code', () => {
     await r.login(ANA);
     const units = await r.getUnits();
     expect(units.map((u) => u.unidade)).toContain('Bloco A - 101');
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Account, message and gate operations
+
+const MARINA = { ...ANA, login: 'admin' };
+
+async function signedInRepo(credentials = ANA) {
+  const r = repo();
+  await r.login(credentials);
+  return r;
+}
+
+interface Seen {
+  query?: Record<string, string>;
+  /** The raw body text ('' when the request had none). */
+  bodyText?: string;
+  count: number;
+}
+
+/** Answers one endpoint (either method) with a reply, recording the last request. */
+function capture(endpoint: string, reply: () => Response = () => HttpResponse.json({ error: false, message: 'ok' })): Seen {
+  const seen: Seen = { count: 0 };
+  const handle = async ({ request }: { request: Request }) => {
+    seen.count += 1;
+    seen.query = Object.fromEntries(new URL(request.url).searchParams);
+    seen.bodyText = await request.text();
+    return reply();
+  };
+  server.use(http.get(url(endpoint), handle), http.post(url(endpoint), handle));
+  return seen;
+}
+
+const profile = () => Profile.fromJson(profileJson({ usr_codigo: '1001', nome: 'Ana Souza', email: 'ana@example.com' }));
+const door = (overrides = {}) => AccessDoor.fromJson(accessDoorJson({ orga_id: '101', numero_porta: '1', token_ws_portaria: 'gate-101-1', ...overrides }));
+
+type Call = (r: UserRepository) => Promise<unknown>;
+
+const OPS: Record<string, { endpoint: string; call: Call }> = {
+  getDataUser: { endpoint: 'WsGetDadosUsuario.rule', call: (r) => r.getDataUser() },
+  updateProfile: { endpoint: 'WsAtualizarPerfil.rule', call: (r) => r.updateProfile(profile(), '') },
+  updatePhotoProfile: { endpoint: 'WSUploadFotoUsuario.rule', call: (r) => r.updatePhotoProfile('iVBORw0KGgo=') },
+  updateShowAppReview: { endpoint: 'WSAlterarAvaliacao.rule', call: (r) => r.updateShowAppReview(true) },
+  numberSuporte: { endpoint: 'WSDadosWhatsapp.rule', call: (r) => r.numberSuporte() },
+  msgHome: { endpoint: 'WSListarMensagens.rule', call: (r) => r.msgHome() },
+  qrCODE: { endpoint: 'WSObterQrCode.rule', call: (r) => r.qrCODE() },
+  getUnits: { endpoint: 'WSListarUnidadesCondominio.rule', call: (r) => r.getUnits() },
+  getUnitAccess: { endpoint: 'WSListarAcessos.rule', call: (r) => r.getUnitAccess() },
+  listUsers: { endpoint: 'WSListarUsuario.rule', call: (r) => r.listUsers() },
+  openDoor: { endpoint: 'WSPortariaZendry.rule', call: (r) => r.openDoor(door()) },
+};
+
+const REFUSED = { error: true, message: 'Sem permissão' };
+
+describe('UserRepository account operations: failures', () => {
+  const refusals: [string, 'thrown' | 'returned', MsgState][] = [
+    ['getDataUser', 'thrown', new MsgState('Usuário ou senha inválidos.', true)],
+    ...['numberSuporte', 'msgHome', 'qrCODE', 'getUnits', 'getUnitAccess', 'listUsers'].map(
+      (name): [string, 'thrown', MsgState] => [name, 'thrown', new MsgState('Sem permissão', true)],
+    ),
+    ...['updateProfile', 'updatePhotoProfile', 'updateShowAppReview', 'openDoor'].map(
+      (name): [string, 'returned', MsgState] => [name, 'returned', new MsgState('Sem permissão', true)],
+    ),
+  ];
+
+  it.each(refusals)('%s: a refusal is %s', async (name, how, expected) => {
+    const r = await signedInRepo();
+    capture(OPS[name].endpoint, () => HttpResponse.json(REFUSED));
+    const outcome = OPS[name].call(r);
+    if (how === 'thrown') await expect(outcome).rejects.toEqual(expected);
+    else await expect(outcome).resolves.toEqual(expected);
+  });
+
+  it.each(Object.keys(OPS))('%s: a transport failure is thrown as a MsgState with the client message', async (name) => {
+    const r = await signedInRepo();
+    capture(OPS[name].endpoint, () => new HttpResponse(null, { status: 502 }));
+    await expect(OPS[name].call(r)).rejects.toEqual(new MsgState('Http status error [502]', true));
+  });
+
+  it.each(Object.keys(OPS))('%s: without a session fails with "not user" before sending', async (name) => {
+    const seen = capture(OPS[name].endpoint);
+    const error = await OPS[name].call(repo()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(MsgState);
+    expect((error as Error).message).toBe('not user');
+    expect(seen.count).toBe(0);
+  });
+
+  it.each(Object.keys(OPS))('%s: an expired session is renewed silently and the call succeeds', async (name) => {
+    const r = await signedInRepo();
+    const before = (await r.auth()).token;
+    expireToken(before);
+    const result = await OPS[name].call(r);
+    if (result instanceof MsgState) expect(result.error).toBe(false);
+    expect((await r.auth()).token).not.toBe(before);
+  });
+
+  it('throws the expired-session answer when there are no credentials to renew it with', async () => {
+    const r = repo();
+    await r.login(ANA, { isConect: false });
+    expireToken((await r.auth()).token);
+    await expect(r.msgHome()).rejects.toEqual(new MsgState('Sessão expirada. Entre novamente.', true));
+  });
+
+  it.each([
+    ['not JSON', () => new HttpResponse('<html>erro</html>'), SyntaxError],
+    ['an array', () => HttpResponse.json([]), DecodeError],
+  ])('lets a list answer that is %s fail as itself, not as a MsgState', async (_label, reply, type) => {
+    const r = await signedInRepo();
+    capture('WSListarAcessos.rule', reply);
+    const error = await r.getUnitAccess().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(type);
+    expect(error).not.toBeInstanceOf(MsgState);
+  });
+});
+
+describe('UserRepository profile', () => {
+  it.each([
+    ['no argument', undefined, undefined],
+    ['"0"', '0', undefined],
+    ['a user id', '1003', '1003'],
+  ])('getDataUser with %s sends codUsuario %s', async (_label, codUsuario, sent) => {
+    const r = await signedInRepo();
+    const seen = capture('WsGetDadosUsuario.rule', () => HttpResponse.json(profileJson()));
+    await r.getDataUser(codUsuario === undefined ? undefined : { codUsuario });
+    expect(seen.query).toMatchObject({ idUsuario: '1001', token: (await r.auth()).token });
+    expect(seen.query?.codUsuario).toBe(sent);
+    expect(seen.query?.idOrganizacao).toBeUndefined();
+  });
+
+  it('reads the own profile, and an administrator reads another account', async () => {
+    expect((await (await signedInRepo()).getDataUser()).nome).toBe('Ana Souza');
+    const admin = await signedInRepo(MARINA);
+    const other = await admin.getDataUser({ codUsuario: '1001' });
+    expect([other.usr_codigo, other.nome, other.unidade]).toEqual(['1001', 'Ana Souza', 'Bloco A - 101']);
+  });
+
+  it.each([
+    ['an empty new password', '', [...PROFILE_KEYS]],
+    ['a new password', 'nova1234', [...PROFILE_KEYS, 'novaSenha']],
+  ])('updateProfile with %s sends the profile keys (and novaSenha)', async (_label, password, keys) => {
+    const r = await signedInRepo();
+    const seen = capture('WsAtualizarPerfil.rule');
+    expect(await r.updateProfile(profile(), password)).toEqual(new MsgState('ok', false));
+    const body = JSON.parse(seen.bodyText!) as Record<string, string>;
+    expect(Object.keys(body)).toEqual(keys);
+    if (password) expect(body.novaSenha).toBe(password);
+    expect(seen.query).toMatchObject({ idUsuario: '1001', idOrganizacao: '101', codUsuario: '1001' });
+  });
+
+  it('saves the profile at the demo service, new password included', async () => {
+    const r = await signedInRepo();
+    const changed = profile();
+    changed.nome = 'Ana Souza Lima';
+    expect((await r.updateProfile(changed, 'nova1234')).error).toBe(false);
+    expect((await r.getDataUser()).nome).toBe('Ana Souza Lima');
+    expect(db.users[0].password).toBe('nova1234');
+  });
+
+  it.each([
+    ['a transport failure', () => new HttpResponse(null, { status: 502 }), 'Http status error [502]'],
+    ['an answer that is not JSON', () => new HttpResponse('<html>'), /JSON/],
+    ['an answer that is not a MsgState', () => HttpResponse.json({ ok: true }), /"message"/],
+  ])('updateProfile throws %s as a MsgState with the failure message alone', async (_label, reply, message) => {
+    const r = await signedInRepo();
+    capture('WsAtualizarPerfil.rule', reply);
+    const error = await r.updateProfile(profile(), 'segredo99').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MsgState);
+    const state = error as MsgState;
+    expect(state.error).toBe(true);
+    expect(state.message).toMatch(message);
+    // Neither the token nor the password of the request may leak into the text.
+    expect(state.message).not.toContain((await r.auth()).token);
+    expect(state.message).not.toContain('segredo99');
+  });
+
+  it('uploads the photo as base64_arquivo', async () => {
+    const r = await signedInRepo();
+    const seen = capture('WSUploadFotoUsuario.rule');
+    await r.updatePhotoProfile('iVBORw0KGgo=');
+    expect(JSON.parse(seen.bodyText!)).toEqual({ base64_arquivo: 'iVBORw0KGgo=' });
+    expect(seen.query).toMatchObject({ idUsuario: '1001', idOrganizacao: '101' });
+  });
+});
+
+describe('UserRepository review choice', () => {
+  it.each([
+    [true, 'N', false],
+    [false, 'S', true],
+  ])('updateShowAppReview(%s) posts flgAvaliacao "%s" without a body and stores the accepted choice', async (never, flag, shows) => {
+    const r = await signedInRepo();
+    const seen = capture('WSAlterarAvaliacao.rule');
+    expect(await r.shouldShowAppReview()).toBe(true);
+    expect(await r.updateShowAppReview(never)).toEqual(new MsgState('ok', false));
+    expect(seen.query).toMatchObject({ idUsuario: '1001', idOrganizacao: '101', flgAvaliacao: flag });
+    expect(seen.bodyText).toBe('');
+    expect(await r.shouldShowAppReview()).toBe(shows);
+  });
+
+  it.each([
+    ['"error" true', { error: true, message: 'Falhou' }],
+    ['no "error" false', { message: 'Sem erro', error: null }],
+  ])('an answer with %s changes nothing stored', async (_label, reply) => {
+    const r = await signedInRepo();
+    const before = await stored(AUTH_KEY);
+    capture('WSAlterarAvaliacao.rule', () => HttpResponse.json(reply));
+    await r.updateShowAppReview(true).catch(() => undefined);
+    expect(await stored(AUTH_KEY)).toBe(before);
+    expect(await r.shouldShowAppReview()).toBe(true);
+  });
+});
+
+describe('UserRepository support number, units, users and the access log', () => {
+  it.each([
+    ['a number', { numero_whatsapp: 5511940001234 }, '5511940001234'],
+    ['a text', { numero_whatsapp: '55 11 4000-1234' }, '55 11 4000-1234'],
+    ['nothing', {}, 'null'],
+  ])('numberSuporte gives the text form of %s', async (_label, reply, expected) => {
+    const r = await signedInRepo();
+    const seen = capture('WSDadosWhatsapp.rule', () => HttpResponse.json(reply));
+    expect(await r.numberSuporte()).toBe(expected);
+    expect(seen.query).toMatchObject({ OrgaId: '101' });
+    expect(seen.query?.idUsuario).toBeUndefined();
+  });
+
+  it.each([
+    ['no search', undefined, undefined],
+    ['an empty search', '', undefined],
+    ['a search', 'ana', 'ana'],
+  ])('listUsers with %s sends pesquisa %s', async (_label, search, sent) => {
+    const r = await signedInRepo();
+    const seen = capture('WSListarUsuario.rule', () => HttpResponse.json({ limit: 20, skip: 2, total: 0 }));
+    await r.listUsers({ page: 2, search });
+    expect(seen.query).toMatchObject({ idUsuario: '1001', OrgaId: '101', limit: '20', skip: '2' });
+    expect(seen.query?.pesquisa).toBe(sent);
+  });
+
+  it('lists and searches the condominium users at the demo service', async () => {
+    const r = await signedInRepo(MARINA);
+    const all = await r.listUsers();
+    expect(all.total).toBe(db.users.filter((u) => u.memberships.some((m) => m.orga_id === 101)).length);
+    const found = await r.listUsers({ search: 'rafa' });
+    expect(found.data.map((u) => u.nome)).toEqual(['Rafael Costa']);
+  });
+
+  it('reads the access log page by page', async () => {
+    const r = await signedInRepo();
+    const seen = capture('WSListarAcessos.rule', () => HttpResponse.json({ limit: 20, skip: 1, total: 0 }));
+    await r.getUnitAccess();
+    expect(seen.query).toMatchObject({ idUsuario: '1001', orgaId: '101', limit: '20', skip: '1' });
+    server.resetHandlers();
+    const second = await r.getUnitAccess({ page: 2 });
+    expect([second.skip, second.data.length, second.total]).toEqual([2, 3, 23]);
+  });
+});
+
+describe('UserRepository messages and read marks', () => {
+  const messagesJson = (types: string[]) => types.map((tipo, i) => messagePushJson({ codigo: 100 + i, tipo }));
+
+  async function withStored(types: string[], counters: Record<string, number>) {
+    await preferences().setString(MESSAGE_PUSH_KEY, JSON.stringify(messagesJson(types)));
+    for (const [type, count] of Object.entries(counters)) await preferences().setInt(type, count);
+  }
+
+  it('msgHome lists the messages and stores the answer text unchanged', async () => {
+    const r = await signedInRepo();
+    const messages = await r.msgHome();
+    expect(messages.map((m) => m.tipo).sort()).toEqual(['BL', 'BL', 'BL', 'EN', 'MK', 'MK', 'NA', 'VT', 'VT']);
+    const text = ' [ ] ';
+    capture('WSListarMensagens.rule', () => new HttpResponse(text));
+    expect(await r.msgHome()).toEqual([]);
+    expect(await preferences().getString(MESSAGE_PUSH_KEY)).toBe(text);
+  });
+
+  it('msgHome does not store a refusal, and stores an object without "error" before failing to decode it', async () => {
+    const r = await signedInRepo();
+    capture('WSListarMensagens.rule', () => HttpResponse.json(REFUSED));
+    await expect(r.msgHome()).rejects.toBeInstanceOf(MsgState);
+    expect(await preferences().getString(MESSAGE_PUSH_KEY)).toBeUndefined();
+    capture('WSListarMensagens.rule', () => HttpResponse.json({ mensagens: [] }));
+    await expect(r.msgHome()).rejects.toBeInstanceOf(DecodeError);
+    expect(await preferences().getString(MESSAGE_PUSH_KEY)).toBe('{"mensagens":[]}');
+  });
+
+  it('saveInfoPush gives the count stored, or 0 when it cannot be stored; saveMsgPush only logs a failure', async () => {
+    const r = repo();
+    expect(await r.saveInfoPush('VT', 3)).toBe(3);
+    expect(await preferences().getInt('VT')).toBe(3);
+    const broken = new MemoryPreferences();
+    broken.setInt = () => Promise.reject(new Error('disk full'));
+    broken.setString = () => Promise.reject(new Error('disk full'));
+    setPreferencesStore(broken);
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    expect(await r.saveInfoPush('VT', 3)).toBe(0);
+    await expect(r.saveMsgPush('[]')).resolves.toBeUndefined();
+    expect(lines).toEqual(['disk full']);
+  });
+
+  it.each([
+    ['the counter is 0', { VT: 0 }, ['VT']],
+    ['no counter is stored', {}, ['VT']],
+  ])('deleteMsgPush sends nothing and gives false when %s', async (_label, counters, types) => {
+    const r = await signedInRepo();
+    await withStored(types, counters);
+    const seen = capture('WsLerMensagem.rule');
+    expect(await r.deleteMsgPush('VT')).toBe(false);
+    expect(seen.count).toBe(0);
+  });
+
+  it.each([
+    ['no message list is stored', async () => preferences().setInt('VT', 2)],
+    ['the stored list does not decode', async () => withStored(['VT'], { VT: 1 }).then(() => preferences().setString(MESSAGE_PUSH_KEY, '[{"tipo":"VT"}]'))],
+  ])('deleteMsgPush gives false when %s', async (_label, arrange) => {
+    const r = await signedInRepo();
+    await arrange();
+    expect(await r.deleteMsgPush('VT')).toBe(false);
+  });
+
+  it('deleteMsgPush marks the messages of the type one after another, in the stored order', async () => {
+    const r = await signedInRepo();
+    await withStored(['VT', 'EN', 'VT', 'VT'], { VT: 3 });
+    const marked: string[] = [];
+    let open = 0;
+    server.use(
+      http.get(url('WsLerMensagem.rule'), async ({ request }) => {
+        const q = new URL(request.url).searchParams;
+        open += 1;
+        expect(open).toBe(1);
+        await new Promise((done) => setTimeout(done, 5));
+        open -= 1;
+        marked.push(q.get('idMensagem')!);
+        expect([q.get('idUsuario'), q.get('token')]).toEqual(['1001', (await r.auth()).token]);
+        return HttpResponse.json({ error: false, message: 'ok' });
+      }),
+    );
+    expect(await r.deleteMsgPush('VT')).toBe(true);
+    expect(marked).toEqual(['100', '102', '103']);
+    // The counter and the stored list are the menu reload's to change.
+    expect(await preferences().getInt('VT')).toBe(3);
+  });
+
+  it('deleteMsgPush stops at a failed mark: the first stays marked, the third is not sent, false', async () => {
+    const r = await signedInRepo();
+    await withStored(['VT', 'VT', 'VT'], { VT: 3 });
+    const marked: string[] = [];
+    server.use(
+      http.get(url('WsLerMensagem.rule'), ({ request }) => {
+        const id = new URL(request.url).searchParams.get('idMensagem')!;
+        marked.push(id);
+        return id === '101' ? HttpResponse.error() : HttpResponse.json({ error: false, message: 'ok' });
+      }),
+    );
+    expect(await r.deleteMsgPush('VT')).toBe(false);
+    expect(marked).toEqual(['100', '101']);
+  });
+
+  it.each([
+    ['a refused mark counts as done', ['VT'], () => capture('WsLerMensagem.rule', () => HttpResponse.json(REFUSED)), 1],
+    ['no stored message has the type', ['EN'], () => capture('WsLerMensagem.rule'), 0],
+  ])('deleteMsgPush gives true when %s', async (_label, types, arrange, requests) => {
+    const r = await signedInRepo();
+    await withStored(types, { VT: 2 });
+    const seen = arrange();
+    expect(await r.deleteMsgPush('VT')).toBe(true);
+    expect(seen.count).toBe(requests);
+  });
+
+  it('deleteMsgPush gives false without a session', async () => {
+    await withStored(['VT'], { VT: 1 });
+    expect(await repo().deleteMsgPush('VT')).toBe(false);
+  });
+
+  it('deleteMsgPush marks the messages read at the demo service', async () => {
+    const r = await signedInRepo();
+    await r.msgHome();
+    await preferences().setInt('VT', 2);
+    expect(await r.deleteMsgPush('VT')).toBe(true);
+    expect((await r.msgHome()).filter((m) => m.tipo === 'VT')).toEqual([]);
+  });
+});
+
+describe('UserRepository gates and access QR code', () => {
+  it.each([
+    ['a resident with gates', ANA, (v: unknown) => expect((v as AccessDoor[]).map((d) => [d.descricao, d.tipo])).toEqual([['Portão social', 'P'], ['Portão da garagem', 'G']])],
+    ['the administrator', MARINA, (v: unknown) => expect((v as QRCode).qrcode).toMatch(/^http:\/\/localhost:3000\/demo\/img\/qrcode\.svg$/)],
+    ['the gatehouse', { ...ANA, login: 'portaria' }, (v: unknown) => expect(v).toEqual([])],
+  ])('qrCODE for %s', async (_label, credentials, check) => {
+    const r = await signedInRepo(credentials);
+    const value = await r.qrCODE();
+    check(value);
+    expect(Array.isArray(value) || value instanceof QRCode).toBe(true);
+  });
+
+  it('opens a gate with the door\'s own condominium, number and token, logging the answer redacted', async () => {
+    const r = await signedInRepo();
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const seen = capture('WSPortariaZendry.rule', () => HttpResponse.json({ error: false, message: 'Aberto', token: 'segredo' }));
+    const result = await r.openDoor(door({ orga_id: '555', numero_porta: '7', token_ws_portaria: 'gate-x' }));
+    expect(result).toEqual(new MsgState('Aberto', false));
+    expect(seen.query).toMatchObject({ idusuario: '1001', orgaid: '555', portao: '7', token: (await r.auth()).token });
+    expect(JSON.parse(seen.bodyText!)).toEqual({ auth: 'gate-x' });
+    expect(lines).toEqual(['{"error":false,"message":"Aberto","token":"***"}']);
+  });
+
+  it('opens the social gate at the demo service and is refused the garage one', async () => {
+    const r = await signedInRepo();
+    const [social, garage] = (await r.qrCODE()) as AccessDoor[];
+    expect(await r.openDoor(social)).toEqual(new MsgState('Portão social aberto!', false));
+    expect((await r.openDoor(garage)).error).toBe(true);
   });
 });

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, RESIDENT, shot, signIn } from './support';
+
+async function signedInHome(page: Page) {
+  await openApp(page, 'onboarding-page');
+  await page.getByRole('button', { name: /entrar/i }).click();
+  await signIn(page, RESIDENT);
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  const drawer = page.locator('ion-menu.end-drawer');
+  await expect(drawer).toHaveClass(/show-menu/);
+  await expect(drawer.getByRole('button', { name: /fechar/i })).toBeInViewport();
+  return drawer;
+}
+
+test('the drawer shows the condominium, the enabled modules, support, the version and sign-out', async ({ page, baseURL }) => {
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(baseURL!) && !r.url().startsWith('data:')) foreign.push(r.url());
+  });
+  await signedInHome(page);
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByText('RESIDENCIAL JARDIM DAS ACÁCIAS')).toBeVisible();
+  const rows = drawer.locator('.end-drawer__row');
+  // Ana belongs to one condominium only: no condominium switch.
+  await expect(rows).toHaveText([
+    /Início$/,
+    /Ocorrências$/,
+    /Visitantes$/,
+    /Reservas$/,
+    /Informativos$/,
+    /Encomendas$/,
+    /Financeiro$/,
+    /Transparência$/,
+    /Votação$/,
+    /Achados e perdidos$/,
+    /Documentos$/,
+    /Atividades$/,
+    /Classificados$/,
+    /Manutenção$/,
+    /Configurações$/,
+    /Usuários$/,
+    /Consumo$/,
+    /Suporte$/,
+  ]);
+  await page.waitForTimeout(300);
+  await shot(page, 'drawer-open');
+  // The foot follows the list: scrolled to, the version and sign-out share one line.
+  await drawer.getByRole('button', { name: /sair/i }).scrollIntoViewIfNeeded();
+  await expect(drawer.getByText(/^Versão \d+\.\d+\.\d+$/)).toBeInViewport();
+  await shot(page, 'drawer-foot');
+  // The icon fonts in use are loaded, and nothing was fetched from another origin.
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+  });
+  expect(loaded).toEqual(expect.arrayContaining(['Ambrelo Material Icons', 'Ambrelo FA Solid', 'Ambrelo FA Regular', 'Ambrelo FA Brands']));
+  expect(foreign).toEqual([]);
+
+  // On the home screen the home row only closes the drawer.
+  await drawer.getByRole('button', { name: /Início/ }).click();
+  await expect(drawer).not.toHaveClass(/show-menu/);
+  await expect(page.locator('.app-screen')).toHaveCount(1);
+});
+
+test('a row closes the drawer and opens its route on top of the current screen', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signedInHome(page);
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: /Ocorrências/ }).click();
+  await expect(drawer).not.toHaveClass(/show-menu/);
+  // Until the occurrences module is in the route table the navigator reports the name and stays.
+  await expect
+    .poll(async () =>
+      (await page.locator('.app-screen--top[data-route="occurrence"]').count()) > 0 ||
+      lines.includes('Route not found: "occurrence"; staying on the current screen'),
+    )
+    .toBe(true);
+  await shot(page, 'drawer-row');
+});
+
+test('sign-out from the drawer lands on "login" and back does not return to the old screens', async ({ page }) => {
+  await signedInHome(page);
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: /sair/i }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.locator('.app-screen')).toHaveCount(1);
+  await expect(page.getByText(RESIDENT.name)).toHaveCount(0);
+  await shot(page, 'drawer-signed-out');
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+});

@@ -1,0 +1,111 @@
+import { ValueStream, type Source } from '../../shared/bloc/ValueStream';
+import type { Credentials, UserRepository } from '../../shared/repository/UserRepository';
+import type { AppBloc } from '../../app_bloc';
+import { MsgState } from '../../../models/MsgState';
+import { StatePage } from '../../../models/StatePage';
+import { asMap, parseJson, type JsonMap } from '../../../models/decode';
+import { settings } from '../../../config/settings';
+import { appInfo } from '../../../platform/appInfo';
+import { t } from '../../../platform/i18n';
+import { describeError, log } from '../../../platform/log';
+
+/** A failure to show: its own message, or the general one when it brings none. */
+function failure(message: string): MsgState {
+  return new MsgState(message !== '' ? message : t('APP.ERRO-GERAL'), true);
+}
+
+/** The sign-in screen's state: the stored credentials, the app's name and the sign-in itself. */
+export class LoginBloc {
+  private readonly infoVersionStream = new ValueStream<string>();
+  private readonly isLoginStream = new ValueStream<JsonMap>();
+  private readonly loggedOff: Promise<void>;
+
+  constructor(
+    private readonly repository: UserRepository,
+    private readonly appBloc: AppBloc,
+  ) {
+    appBloc.inState.add(StatePage.IDE);
+    // Started together; nothing waits for them before the screen can be used.
+    this.loggedOff = this.logoff();
+    void this.infoVersion();
+    void this.isLogin();
+  }
+
+  /** The application's display name. */
+  get outInfoVersion(): Source<string> {
+    return this.infoVersionStream;
+  }
+
+  /** The stored credentials, when there are any. */
+  get outisLogin(): Source<JsonMap> {
+    return this.isLoginStream;
+  }
+
+  /** The stored session goes whenever this screen opens; the stored credentials stay. */
+  async logoff(): Promise<void> {
+    try {
+      await this.repository.logoff();
+    } catch (error) {
+      log('Stored session could not be removed: ', describeError(error));
+    }
+  }
+
+  async infoVersion(): Promise<void> {
+    try {
+      this.infoVersionStream.add((await appInfo()).name);
+    } catch (error) {
+      log('Application information could not be read: ', describeError(error));
+    }
+  }
+
+  async isLogin(): Promise<void> {
+    const text = await this.repository.isLogin();
+    if (text === undefined) return;
+    try {
+      this.isLoginStream.add(asMap(parseJson(text)));
+    } catch (error) {
+      log('Stored credentials could not be read: ', describeError(error));
+    }
+  }
+
+  /**
+   * Signs in. Only a session is a success: the user is published and the spinner stays until the
+   * home screen has loaded its menu. Anything else comes back as a failure to show, with the page
+   * state idle again.
+   */
+  async login(login: string, password: string, isConect: boolean): Promise<MsgState> {
+    this.appBloc.inLoginExpiration.add(false);
+    this.appBloc.inState.add(StatePage.LOADING);
+    const credentials: Credentials = { login, password, gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };
+    try {
+      // The removal started at opening must not land after the new session was stored.
+      await this.loggedOff;
+      const result = await this.repository.login(credentials, { isConect });
+      if (!(result instanceof MsgState)) {
+        this.appBloc.inUser.add(result);
+        return new MsgState('', false);
+      }
+      this.appBloc.inState.add(StatePage.IDE);
+      // An answer without a session is a failure, whatever its "error" says.
+      return failure(result.message);
+    } catch (error) {
+      this.appBloc.inState.add(StatePage.IDE);
+      if (error instanceof MsgState) return failure(error.message);
+      log('Sign-in failed: ', describeError(error));
+      return failure('');
+    }
+  }
+
+  /** The support chat link with the prepared message; each query value is encoded on its own. */
+  supportLink(): string {
+    const name = this.infoVersionStream.hasValue ? this.infoVersionStream.value : '';
+    const message = `Olá, suporte ${name}. ${t('TELA-SUPORTE')}`;
+    const phone = settings.supportPhone.replace(/\D/g, '');
+    return `${settings.chatUrl}/send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(message)}`;
+  }
+
+  dispose(): void {
+    this.infoVersionStream.dispose();
+    this.isLoginStream.dispose();
+  }
+}

@@ -1,0 +1,70 @@
+import { combineLatest, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
+import { ValueStream, type Sink, type StreamEvent } from '../../../shared/bloc/ValueStream';
+import type { UserRepository } from '../../../shared/repository/UserRepository';
+import type { AppBloc } from '../../../app_bloc';
+import { MsgState } from '../../../../models/MsgState';
+import { StatePage } from '../../../../models/StatePage';
+import { describeError, log } from '../../../../platform/log';
+
+const values = (stream: ValueStream<string>): Observable<string> =>
+  stream.events$.pipe(
+    filter((e): e is Extract<StreamEvent<string>, { kind: 'value' }> => e.kind === 'value'),
+    map((e) => e.value),
+  );
+
+/** The forced password change: the new password, its confirmation and the save. */
+export class ForgotPwBloc {
+  private readonly pw = new ValueStream<string>();
+  private readonly confirmPw = new ValueStream<string>();
+
+  /** True while both texts are non-empty and exactly equal; silent until both have changed once. */
+  readonly validator: Observable<boolean>;
+
+  constructor(
+    private readonly appBloc: AppBloc,
+    private readonly repository: UserRepository,
+  ) {
+    this.validator = combineLatest([values(this.pw), values(this.confirmPw)]).pipe(
+      map(([first, second]) => first !== '' && first === second),
+      distinctUntilChanged(),
+    );
+  }
+
+  get inPw(): Sink<string> {
+    return this.pw;
+  }
+  get inConfirmPw(): Sink<string> {
+    return this.confirmPw;
+  }
+
+  /**
+   * Saves the new password. The service's answer comes back, refusal or not, and a transport
+   * failure as its MsgState; the page state is idle afterwards in every case. On success the
+   * updated session (no longer marked for a change) is published, so that home lets the user in.
+   */
+  async requestNewPw(): Promise<MsgState> {
+    try {
+      const result = await this.repository.updatePw(this.pw.value);
+      if (result.error !== true) await this.publishSession();
+      return result;
+    } catch (error) {
+      if (error instanceof MsgState) return error;
+      throw error;
+    } finally {
+      this.appBloc.inState.add(StatePage.IDE);
+    }
+  }
+
+  private async publishSession(): Promise<void> {
+    try {
+      this.appBloc.inUser.add(await this.repository.auth());
+    } catch (error) {
+      log('Updated session could not be read: ', describeError(error));
+    }
+  }
+
+  dispose(): void {
+    this.pw.dispose();
+    this.confirmPw.dispose();
+  }
+}

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { resetDemo } from '../../../../../demo/db';
+import { mountScreens, navigator, open, routeNames } from '../../login/screenTesting';
+import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
+
+const BEATRIZ = { login: '11955550000', password: 'troque123', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };
+
+const field = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+const bar = () => screen.getByTestId('save-bar');
+const enabled = () => bar().tagName === 'BUTTON';
+const change = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
+
+async function openChange() {
+  const mounted = mountScreens();
+  await mounted.repository.login(BEATRIZ, { isConect: false });
+  await open('profile/pw');
+  return mounted;
+}
+
+beforeEach(() => {
+  resetDemo();
+  vi.spyOn(AlertBarCustom, 'failure').mockResolvedValue();
+  vi.spyOn(AlertBarCustom, 'success').mockResolvedValue();
+});
+
+afterEach(() => navigator.detach());
+
+describe('forced password change screen', () => {
+  it('enables Save only once both fields hold the same non-empty text', async () => {
+    await openChange();
+    expect(field('password')).toHaveAttribute('type', 'password');
+    expect(field('confirmPassword')).toHaveAttribute('type', 'password');
+    expect(bar()).toHaveTextContent('SALVAR');
+    change('password', 'nova1234');
+    expect(enabled()).toBe(false);
+    change('confirmPassword', 'Nova1234');
+    expect(enabled()).toBe(false);
+    change('confirmPassword', 'nova1234');
+    expect(enabled()).toBe(true);
+    expect(bar()).toHaveStyle({ background: '#00254B' });
+    change('password', '');
+    expect(enabled()).toBe(false);
+    expect(bar()).toHaveStyle({ background: '#00254B64' });
+  });
+
+  it('after a save shows the answer in green and, once it closed, opens home with the session cleared', async () => {
+    const { appBloc } = await openChange();
+    change('password', 'nova1234');
+    change('confirmPassword', 'nova1234');
+    fireEvent.click(bar());
+    await waitFor(() => expect(AlertBarCustom.success).toHaveBeenCalled());
+    const [message, options] = vi.mocked(AlertBarCustom.success).mock.calls[0];
+    expect(message).toBe('Senha alterada com sucesso.');
+    expect(options?.textColor).toBe('#000000');
+    expect(routeNames()).toEqual(['profile/pw']);
+    // Home reads the flag from the published session when it opens.
+    expect(appBloc.outUser.value.flg_senha_redefinida).toBe('N');
+    act(() => options?.onClose?.());
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+  });
+
+  it('keeps the user here with a refusal in red, fields as they were, and lets the user save again', async () => {
+    await openChange();
+    change('password', 'abc');
+    change('confirmPassword', 'abc');
+    fireEvent.click(bar());
+    await waitFor(() => expect(AlertBarCustom.failure).toHaveBeenCalledWith('A nova senha deve ter ao menos 4 caracteres.'));
+    expect(routeNames()).toEqual(['profile/pw']);
+    expect(field('password')).toHaveValue('abc');
+    change('password', 'abcd');
+    change('confirmPassword', 'abcd');
+    fireEvent.click(bar());
+    await waitFor(() => expect(AlertBarCustom.success).toHaveBeenCalledWith('Senha alterada com sucesso.', expect.anything()));
+  });
+});

@@ -1,0 +1,184 @@
+import { useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useIonActionSheet } from '@ionic/react';
+import type { AppBloc } from '../../app_bloc';
+import { useStream } from '../bloc/useStream';
+import { AlertBarCustom } from './AlertBarCustom';
+import { openEndDrawer } from './EndDrawerCustom';
+import { UtilsCustom } from '../../../config/UtilsCustom';
+import type { MsgState } from '../../../models/MsgState';
+import type { UserLogin } from '../../../models/UserLogin';
+import { t } from '../../../platform/i18n';
+import { describeError } from '../../../platform/log';
+import { Layout, LayoutColors, Spinner } from '../../../theme/Layout';
+import { Icon, material } from '../../../theme/icons';
+import { useScreenSize, type ScreenSize } from '../../../theme/useScreenSize';
+import './AppBarCustom.css';
+
+type PhotoSource = 'G' | 'C';
+
+/** What the bar needs of the global state. */
+export type AppBarBloc = Pick<AppBloc, 'outUser' | 'view'> & {
+  changePhotoProfile(source: PhotoSource): Promise<MsgState>;
+};
+
+export interface AppBarProps {
+  appBloc: AppBarBloc;
+  /** A back arrow that closes the top screen; only the home screen goes without. */
+  isBack?: boolean;
+  size?: ScreenSize;
+  /** Replaces the opening of the screen's end drawer. */
+  onMenu?: () => void;
+  /** False for a screen without a drawer. */
+  showMenu?: boolean;
+}
+
+export interface AppBarTabProps extends Omit<AppBarProps, 'isBack'> {
+  tabs: readonly ReactNode[];
+  /** The index of the selected tab. */
+  value: number;
+  onChange: (index: number) => void;
+}
+
+/** The name as the bar shows it: first and last word in upper case, or the one word. */
+export function displayName(name: string): string {
+  const upper = name.toUpperCase();
+  const parts = upper.split(' ');
+  return parts.length >= 2 ? `${parts[0]} ${parts[parts.length - 1]}` : upper;
+}
+
+/** The photo path with a suffix that changes on every new session value, so a new photo is fetched. */
+function freshPhoto(path: string): string {
+  return path === '' ? '' : `${path}?date=${new Date().getMilliseconds()}`;
+}
+
+function usePhotoSheet(appBloc: AppBarBloc): () => void {
+  const [present, dismiss] = useIonActionSheet();
+  const busy = useRef(false);
+
+  const choose = async (source: PhotoSource): Promise<false> => {
+    // The sheet stays open while the photo is taken and sent.
+    if (busy.current) return false;
+    busy.current = true;
+    let result: MsgState | undefined;
+    let failure: string | undefined;
+    try {
+      result = await appBloc.changePhotoProfile(source);
+    } catch (error) {
+      failure = describeError(error);
+    } finally {
+      busy.current = false;
+    }
+    await dismiss();
+    if (failure !== undefined || result?.error) {
+      void AlertBarCustom.failure(failure ?? result?.message ?? '');
+    } else {
+      void appBloc.view();
+    }
+    return false;
+  };
+
+  return () =>
+    void present({
+      header: t('SELECIONE-OPACAO'),
+      cssClass: 'app-photo-sheet',
+      buttons: [
+        { text: t('GALERIA'), handler: () => choose('G') },
+        { text: t('TIRAR-FOTO'), handler: () => choose('C') },
+        { text: t('CANELAR'), role: 'cancel', cssClass: 'app-photo-sheet__cancel' },
+      ],
+    });
+}
+
+function UserTitle({ user, width, onPhoto }: { user: UserLogin | undefined; width: number; onPhoto: () => void }) {
+  const photo = useMemo(() => (user ? freshPhoto(user.url_foto_usuario) : ''), [user]);
+  if (!user) {
+    return (
+      <span className="app-bar__waiting">
+        <Spinner color={LayoutColors.brand} diameter={24} />
+      </span>
+    );
+  }
+  return Layout.spaceUser({
+    photo,
+    name: `${displayName(user.nome)} - ${user.apartamento}`,
+    subtitle: user.organizacao.toUpperCase(),
+    color: LayoutColors.white,
+    updateImage: onPhoto,
+    widthContainer: width,
+  });
+}
+
+function IconButton({ icon, label, onClick, testId }: { icon: string; label: string; onClick: () => void; testId?: string }) {
+  return (
+    <button type="button" className="app-bar__icon-button" aria-label={label} onClick={onClick} data-testid={testId}>
+      <Icon glyph={material(icon)} size={24} color={LayoutColors.white} />
+    </button>
+  );
+}
+
+function Tabs({ tabs, value, onChange }: Pick<AppBarTabProps, 'tabs' | 'value' | 'onChange'>) {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (!step || tabs.length === 0) return;
+    e.preventDefault();
+    onChange((value + step + tabs.length) % tabs.length);
+  };
+  return (
+    <div className="app-bar__tabs" role="tablist" onKeyDown={onKeyDown}>
+      {tabs.map((tab, index) => (
+        <button
+          key={index}
+          type="button"
+          role="tab"
+          aria-selected={index === value}
+          tabIndex={index === value ? 0 : -1}
+          className={index === value ? 'app-bar__tab app-bar__tab--selected' : 'app-bar__tab'}
+          onClick={() => onChange(index)}
+        >
+          {tab}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+interface BarProps extends AppBarProps {
+  tabs?: Pick<AppBarTabProps, 'tabs' | 'value' | 'onChange'>;
+}
+
+function AppBar({ appBloc, isBack = true, size, onMenu, showMenu = true, tabs }: BarProps) {
+  const screen = useScreenSize();
+  const { width } = size ?? screen;
+  const user = useStream(appBloc.outUser);
+  const openSheet = usePhotoSheet(appBloc);
+  const openMenu = onMenu ?? (() => void openEndDrawer());
+  return (
+    <header className="app-bar" data-testid="app-bar">
+      <div className="app-bar__row">
+        {isBack ? (
+          <IconButton icon="arrow_back" label={t('APP.VOLTAR')} onClick={() => UtilsCustom.navigatorKey.pop()} testId="app-bar-back" />
+        ) : (
+          <span className="app-bar__lead-space" />
+        )}
+        <div className="app-bar__title">
+          <UserTitle user={user} width={(isBack ? 0.48 : 0.63) * width} onPhoto={openSheet} />
+        </div>
+        {showMenu && <IconButton icon="menu" label={t('APP.MENU')} onClick={openMenu} testId="app-bar-menu" />}
+      </div>
+      {tabs && <Tabs {...tabs} />}
+    </header>
+  );
+}
+
+/** The top bar of every screen: back arrow, the signed-in user's strip with the photo change, the drawer button. */
+export function AppBarCustom(props: AppBarProps) {
+  return <AppBar {...props} />;
+}
+
+/** The top bar. */
+AppBarCustom.appBar = (props: AppBarProps) => <AppBar {...props} />;
+
+/** The top bar with a row of tabs under it; always with the back arrow. */
+AppBarCustom.appBarTab = ({ tabs, value, onChange, ...rest }: AppBarTabProps) => (
+  <AppBar {...rest} isBack tabs={{ tabs, value, onChange }} />
+);

@@ -1,0 +1,32 @@
+import { useState, type CSSProperties, type ImgHTMLAttributes } from 'react';
+
+export const USER_ICON = `${import.meta.env.BASE_URL}assets/img/user-icon.png`;
+export const PICTURE_PLACEHOLDER = `${import.meta.env.BASE_URL}assets/img/picture-placeholder.svg`;
+
+type ImgProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'onError'>;
+
+export interface SafeImageProps extends ImgProps {
+  src: string;
+  /** Shown in place of a picture that cannot be loaded. */
+  fallback?: string;
+  style?: CSSProperties;
+}
+
+/** A picture that falls back to a packaged one instead of the browser's broken-image sign. */
+export function SafeImage({ src, fallback = USER_ICON, alt = '', ...rest }: SafeImageProps) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  // A new address gets its own chance to load.
+  const broken = failed === src;
+  const shown = broken || src === '' ? fallback : src;
+  return (
+    <img
+      {...rest}
+      alt={alt}
+      src={shown}
+      data-fallback={broken || src === '' ? 'true' : undefined}
+      onError={() => {
+        if (!broken) setFailed(src);
+      }}
+    />
+  );
+}
