@@ -158,10 +158,14 @@ function profileJson(user: DemoUser, orgaId: number) {
   };
 }
 
-/** Another account of the same condominium, which only administrators may read or change. */
-function accountFor(requester: DemoUser, id: string | null): DemoUser | undefined {
+/**
+ * Another account of the same condominium: the administration and the gatehouse may read it,
+ * only the administration may change it.
+ */
+function accountFor(requester: DemoUser, id: string | null, change = false): DemoUser | undefined {
   if (id === null || id === String(requester.usr_codigo)) return stored(requester);
-  if (membership(requester).profile !== 'A') return undefined;
+  const profile = membership(requester).profile;
+  if (profile !== 'A' && (change || profile !== 'P')) return undefined;
   return db.users.find((u) => String(u.usr_codigo) === id && u.memberships.some((m) => m.orga_id === requester.orga_id));
 }
 
@@ -259,7 +263,7 @@ export const accountHandlers = [
     if (isResponse(user)) return user;
     const q = query(request);
     if (!sameUser(q.get('idUsuario'), user) || q.get('idOrganizacao') !== String(user.orga_id)) return refusal(SESSION_MISMATCH);
-    const account = accountFor(user, q.get('codUsuario'));
+    const account = accountFor(user, q.get('codUsuario'), true);
     if (!account) return refusal('Usuário não encontrado.');
     const b = await body(request);
     const text = (key: string) => (typeof b[key] === 'string' ? (b[key] as string) : '');
@@ -275,10 +279,13 @@ export const accountHandlers = [
     account.ddd = text('ddd');
     account.ddi = text('ddi') || account.ddi;
     const member = membership(account, user.orga_id);
-    if (text('unidade')) member.unit = text('unidade');
+    // Only the administration moves a user to another unit or validates an account.
+    const isAdmin = membership(user).profile === 'A';
+    if (isAdmin && text('unidade')) member.unit = text('unidade');
     if (text('flg_tela_entrada')) member.startScreen = text('flg_tela_entrada');
     const choices = choicesOf(account);
     for (const key of Object.keys(choices) as (keyof NotificationChoices)[]) {
+      if (key === 'flg_validado_adm' && !isAdmin) continue;
       if (text(key) === 'S' || text(key) === 'N') choices[key] = text(key);
     }
     return success('Perfil atualizado com sucesso.');

@@ -30,6 +30,8 @@ export interface DemoUser {
   phone: string;
   photo: string;
   mustChangePassword: boolean;
+  /** The referral link of the session; absent gives the demo one, empty hides the button. */
+  referral?: string;
   memberships: DemoMembership[];
   /** The condominium the current token belongs to. */
   orga_id: number;
@@ -131,6 +133,27 @@ function seedUsers(): DemoUser[] {
       orga_id: 101,
       mustChangePassword: true,
       memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C' }],
+    },
+    {
+      ...base,
+      usr_codigo: 1006,
+      login: '11944443333',
+      password: 'demo1234',
+      name: 'Paulo Reis',
+      email: 'paulo.reis@example.com',
+      ddd: '11',
+      phone: '944443333',
+      orga_id: 101,
+      referral: '',
+      memberships: [
+        {
+          orga_id: 101,
+          unit: 'Bloco B - 202',
+          profile: 'C',
+          startScreen: 'F',
+          off: ['flg_modulo_classificado', 'flg_modulo_matricula', 'flg_modulo_manutencao', 'flg_modulo_usuario', 'flg_modulo_consumo'],
+        },
+      ],
     },
   ];
   // A stable picture path per user: it answers nothing until a photo is uploaded to it.
@@ -241,7 +264,7 @@ export function sessionJson(user: DemoUser, orgaId: number, token: string): Reco
     data_aceite: '2024-01-10',
     flg_senha_redefinida: user.mustChangePassword ? 'S' : 'N',
     flg_mostrar_avaliacao: 'S',
-    link_indicacao: 'https://example.com/indicacao',
+    link_indicacao: user.referral ?? 'https://example.com/indicacao',
     flg_documento_obrigatorio_visitante: 'N',
   };
 }

@@ -1,5 +1,9 @@
 import { userHandlers } from './user';
 import { accountHandlers } from './account';
+import { userListHandlers } from './users';
+import { residentHandlers } from './residents';
+import { condominiumHandlers } from './condominiums';
 
 /** Every endpoint of the demo service; each feature adds its own file's handlers here. */
-export const handlers = [...userHandlers, ...accountHandlers];
+// The user list comes before the account handlers: it answers "WSListarUsuario.rule" in their place.
+export const handlers = [...userHandlers, ...userListHandlers, ...accountHandlers, ...residentHandlers, ...condominiumHandlers];

@@ -1,10 +1,17 @@
 import { http } from 'msw';
 import { answer, body, endpoint, isResponse, query, refusal, signedIn, success } from './http';
 import { condominium, db, sessionJson, tokenFor, userByLogin, type DemoUser } from './db';
+import { listedAccount } from './condominiums';
 
 const WRONG_LOGIN = 'Usuário ou senha inválidos.';
 
-function signIn(login: unknown, password: unknown, orga?: unknown) {
+function signIn(login: unknown, password: unknown, orga?: unknown, encrypted?: unknown) {
+  // Credentials from the condominium list name their condominium through the listed password.
+  if (encrypted === 'S') {
+    const account = listedAccount(login, password);
+    if (!account) return refusal(WRONG_LOGIN);
+    return answer(sessionJson(account.user, account.orgaId, tokenFor(account.user, account.orgaId)));
+  }
   const user = typeof login === 'string' ? userByLogin(login) : undefined;
   if (!user || user.password !== password) return refusal(WRONG_LOGIN);
   const orgaId = orga === undefined || orga === null || orga === '' ? user.memberships[0].orga_id : Number(orga);
@@ -20,11 +27,11 @@ export const userHandlers = [
   // Sign-in: credentials in the body; a condominium switch sends them as the query instead.
   http.post(endpoint('auth.rule'), async ({ request }) => {
     const creds = await body(request);
-    return signIn(creds.login, creds.password, creds.orga_id ?? query(request).get('orga_id'));
+    return signIn(creds.login, creds.password, creds.orga_id ?? query(request).get('orga_id'), creds.flg_criptografia);
   }),
   http.get(endpoint('auth.rule'), ({ request }) => {
     const q = query(request);
-    return signIn(q.get('login'), q.get('password'), q.get('orga_id'));
+    return signIn(q.get('login'), q.get('password'), q.get('orga_id'), q.get('flg_criptografia'));
   }),
 
   http.get(endpoint('WsValidarCodigodoCondominio.rule'), ({ request }) => {

@@ -90,10 +90,11 @@ test('closing the camera takes no picture; the red bar says so and a touch behin
   await shot(page, 'camera-cancelled-bar');
   expect(uploads).toHaveLength(0);
 
-  // A touch where the sign-out button is closes the bar and does not sign out.
-  const signOut = (await page.getByRole('button', { name: 'Sair' }).boundingBox())!;
-  await page.mouse.click(signOut.x + signOut.width / 2, signOut.y + signOut.height / 2);
+  // A touch where the menu button is closes the bar and does not open the drawer.
+  const menu = (await page.getByRole('button', { name: 'Menu' }).boundingBox())!;
+  await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
   await expect(bar).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await expect(page.locator('ion-menu.end-drawer')).not.toHaveClass(/show-menu/);
 });

@@ -11,7 +11,12 @@ export const routes: RouteTable = {
   // No module of its own: it uses the state of the sign-in screen beneath it.
   forgotPw: () => import('./modules/login/forgotPw/forgotPw_page').then((m): RouteTarget => ({ kind: 'screen', view: m.ForgotPwPage })),
   'profile/pw': () => import('./modules/profile/forgotPw/forgotPw_module').then((m) => module(() => new m.ForgotPwModule())),
+  profile: () => import('./modules/profile/profile_module').then((m) => module(() => new m.ProfileModule())),
+  'user/form': () => import('./modules/users/userForm/formUsers_module').then((m) => module(() => new m.FormUsersModule())),
   onboarding: () => import('./modules/onboarding/onboarding_module').then((m) => module(() => new m.OnboardingModule())),
+  users: () => import('./modules/users/users_module').then((m) => module(() => new m.UsersModule())),
+  resident: () => import('./modules/resident/resident_module').then((m) => module(() => new m.ResidentModule())),
+  changeCond: () => import('./modules/changeCond/changeCond_module').then((m) => module(() => new m.ChangeCondModule())),
 };
 
 export const INITIAL_ROUTE = 'onboarding';

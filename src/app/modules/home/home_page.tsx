@@ -1,37 +1,240 @@
-import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppBloc } from '../../app_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
 import { useStream } from '../../shared/bloc/useStream';
-import { AppBloc } from '../../app_bloc';
-import { UtilsCustom } from '../../../config/UtilsCustom';
-import { EndDrawerCustom } from '../../shared/components/EndDrawerCustom';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
-import { PlainScreen } from '../plainScreen';
+import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
+import { EndDrawerCustom } from '../../shared/components/EndDrawerCustom';
+import { LayoutLoading } from '../../shared/components/LayoutLoading';
+import { PICTURE_PLACEHOLDER, SafeImage } from '../../shared/components/SafeImage';
+import { UtilsCustom } from '../../../config/UtilsCustom';
+import { settings } from '../../../config/settings';
+import type { Menu } from '../../../models/Menu';
+import { MsgState } from '../../../models/MsgState';
+import type { QRCode } from '../../../models/AccessDoor';
+import { openExternal } from '../../../platform/external';
+import { t } from '../../../platform/i18n';
+import { describeError, log } from '../../../platform/log';
+import { Layout, LayoutColors, Spinner } from '../../../theme/Layout';
+import { Icon, faSolid, material, type IconGlyph } from '../../../theme/icons';
+import { useScreenSize, type ScreenSize } from '../../../theme/useScreenSize';
+import { HomeBloc } from './home_bloc';
+import { AccessDialog } from './access_dialog';
+import './home.css';
 
-/** Stands in for the home screen until its tiles and menu are built. */
-export function HomePage() {
-  const { t } = useTranslation();
-  const appBloc = useInject(AppBloc);
-  const user = useStream(appBloc.outUser);
-  useEffect(() => {
-    void appBloc.loadingMenu();
-  }, [appBloc]);
-  const signOut = async () => {
-    await appBloc.logoff();
-    void UtilsCustom.navigatorKey.pushNamedAndRemoveAll('login');
-  };
+// These rows have entries of their own in the bottom bar, or are this screen.
+const NEVER_TILES: ReadonlySet<string> = new Set(['MENU.HOME', 'MENU.TROCAR-COND', 'MENU.CONFIGURACOES']);
+
+/** The rows that are tiles of the grid, in the menu's order. */
+export function homeTiles(rows: readonly Menu[]): Menu[] {
+  return rows.filter((row) => row.showHome && row.enabled && !NEVER_TILES.has(row.titleKey));
+}
+
+const navigator = () => UtilsCustom.navigatorKey;
+
+interface TileProps {
+  icon: IconGlyph;
+  title: string;
+  width: number;
+  screen: ScreenSize;
+  badge?: number;
+  onTap: () => void;
+  testId: string;
+}
+
+function Tile({ icon, title, width, screen, badge = 0, onTap, testId }: TileProps) {
   return (
-    <>
-      {/* Its menu button opens the drawer below. */}
-      <AppBarCustom appBloc={appBloc} isBack={false} />
-      <PlainScreen testId="home-page" title={user?.organizacao ?? 'Ambrelo'}>
-        <p className="plain-screen__lead">{user ? t('HOME.OLA', { nome: user.nome }) : ''}</p>
-        <p>{user?.apartamento}</p>
-        <button type="button" className="plain-screen__button" onClick={() => void signOut()}>
-          {t('MENU.SAIR')}
-        </button>
-      </PlainScreen>
+    <button
+      type="button"
+      className="home-tile"
+      style={{ width, height: 0.13 * screen.height }}
+      onClick={onTap}
+      data-testid={testId}
+    >
+      <Icon glyph={icon} size={30} color={LayoutColors.black54} />
+      <span className="home-tile__title" style={{ color: LayoutColors.black87, fontSize: 0.03 * screen.width }}>
+        {title}
+      </span>
+      {badge !== 0 && (
+        <span className="home-tile__badge" style={{ background: LayoutColors.redAccent }} data-testid="home-tile-badge">
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}
+
+// The sharp style of the sign-out icon: square corners where the filled one has round ones.
+function ExitToAppSharp({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M10.09 15.59 11.5 17l5-5-5-5-1.41 1.41L12.67 11H3v2h9.67l-2.58 2.59zM21 3H3v6h2V5h14v14H5v-4H3v6h18V3z" />
+    </svg>
+  );
+}
+
+interface BarItemProps {
+  icon: ReactNode;
+  label: string;
+  width: number;
+  fontSize: number;
+  onTap: () => void;
+}
+
+function BarItem({ icon, label, width, fontSize, onTap }: BarItemProps) {
+  return (
+    <button type="button" className="home-bar__item" style={{ width, color: LayoutColors.black54 }} onClick={onTap}>
+      {icon}
+      <span className="home-bar__label" style={{ fontSize }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+/** Where a signed-in user lands: the condominium, the module tiles, the access code, the bottom bar. */
+export function HomePage() {
+  const appBloc = useInject(AppBloc);
+  const bloc = useInject(HomeBloc);
+  const screen = useScreenSize();
+  const user = useStream(appBloc.outUser);
+  const rows = useStream(appBloc.outListMenu) ?? [];
+  const extended = useStream(bloc.outExtendController) ?? false;
+  const [qrCode, setQrCode] = useState<QRCode | undefined>(undefined);
+  const asking = useRef(false);
+
+  useEffect(() => bloc.open(appBloc), [bloc, appBloc]);
+
+  const scrollArea = useCallback((element: HTMLDivElement | null) => {
+    if (element) return bloc.scrollController.attach(element);
+  }, [bloc]);
+
+  const openAccess = async () => {
+    // One call at a time: a second tap while the service answers does nothing.
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const result = await bloc.qrCODE();
+      if (result instanceof MsgState) void AlertBarCustom.failure(result.message);
+      else if (Array.isArray(result)) {
+        if (result.length === 0) void navigator().pushNamed('accessDoor/unityAccess');
+        else void navigator().pushNamed('accessDoor', result);
+      } else setQrCode(result);
+    } catch (error) {
+      log('Access could not be read: ', describeError(error));
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const openHelp = async () => {
+    try {
+      await openExternal(await appBloc.help());
+    } catch {
+      // Without a link nothing opens and nothing is shown.
+    }
+  };
+
+  const signOut = async () => {
+    await bloc.logoff();
+    appBloc.clearUser();
+    // Nothing of the signed-out user stays below the sign-in screen.
+    void navigator().pushNamedAndRemoveAll('login');
+  };
+
+  const referral = user?.link_indicacao ?? '';
+  const labelSize = 0.032 * screen.width;
+  const barIconSize = 24;
+
+  return (
+    <div className="home-page" data-testid="home-page">
+      <LayoutLoading>
+        {AppBarCustom.appBar({ appBloc, isBack: false, size: screen })}
+        <main className="home-page__body">
+          {user ? (
+            <>
+              <SafeImage
+                className="home-page__picture"
+                src={user.fotoCondominio === '' ? '' : `${settings.serviceUrl}${user.fotoCondominio}`}
+                fallback={PICTURE_PLACEHOLDER}
+                alt={user.organizacao}
+                style={{ height: 0.3 * screen.height }}
+                data-testid="home-picture"
+              />
+              <div className="home-page__scroll" ref={scrollArea} data-testid="home-scroll">
+                <div style={{ height: 0.25 * screen.height }} />
+                <nav className="home-grid" aria-label={t('MENU.HOME')} data-testid="home-grid">
+                  {appBloc.isAcesso() && (
+                    <Tile
+                      icon={faSolid(0xf52a)}
+                      title={t('HOME.ACESSOS')}
+                      width={0.29 * screen.width}
+                      screen={screen}
+                      onTap={() => void openAccess()}
+                      testId="home-tile-access"
+                    />
+                  )}
+                  {homeTiles(rows).map((row) => (
+                    <Tile
+                      key={row.titleKey}
+                      icon={row.icon}
+                      title={row.title}
+                      width={0.28 * screen.width}
+                      screen={screen}
+                      badge={row.badge}
+                      onTap={() => void navigator().pushNamed(row.route)}
+                      testId={`home-tile-${row.route}`}
+                    />
+                  ))}
+                </nav>
+                <div style={{ height: 0.1 * screen.height }} />
+              </div>
+            </>
+          ) : (
+            <div className="home-page__waiting">
+              <Spinner color={LayoutColors.brand} />
+            </div>
+          )}
+        </main>
+        {Layout.bottomSheet({
+          size: screen,
+          children: (
+            <div className="home-bar">
+              <BarItem
+                icon={<Icon glyph={faSolid(0xf64f)} size={barIconSize} />}
+                label={t('HOME.TROCAR-COND')}
+                width={0.23 * screen.width}
+                fontSize={labelSize}
+                onTap={() => void navigator().pushNamed('changeCond')}
+              />
+              <BarItem
+                icon={<Icon glyph={material('help')} size={barIconSize} />}
+                label={t('HOME.AJUDA')}
+                width={0.2 * screen.width}
+                fontSize={labelSize}
+                onTap={() => void openHelp()}
+              />
+              <BarItem
+                icon={<Icon glyph={material('settings')} size={barIconSize} />}
+                label={t('HOME.CONFIG')}
+                width={0.2 * screen.width}
+                fontSize={labelSize}
+                onTap={() => void navigator().pushNamed('profile')}
+              />
+              <BarItem
+                icon={<ExitToAppSharp size={barIconSize} />}
+                label={t('HOME.SAIR')}
+                width={0.16 * screen.width}
+                fontSize={labelSize}
+                onTap={() => void signOut()}
+              />
+            </div>
+          ),
+        })}
+        {referral !== '' && Layout.shareFAB({ size: screen, extended, onTap: () => void openExternal(referral) })}
+      </LayoutLoading>
       <EndDrawerCustom />
-    </>
+      <AccessDialog qrCode={qrCode} onClose={() => setQrCode(undefined)} />
+    </div>
   );
 }

@@ -36,7 +36,8 @@ export function LoginPage() {
     e?.preventDefault();
     const result = await bloc.login(login.text, password.text, stay);
     if (result.error) void AlertBarCustom.failure(result.message);
-    else void UtilsCustom.navigatorKey.pushReplacementNamed('home');
+    // Signed in, nothing before this screen may be gone back to.
+    else void UtilsCustom.navigatorKey.pushNamedAndRemoveAll('home');
   };
 
   const openSupport = () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { resetDemo, db, expireToken, sessionJson } from '../../../../demo/db';
+import { LISTED_ONLY } from '../../../../demo/users';
 import { createHttpClient } from '../../../platform/http';
 import { secureStore } from '../../../platform/secureStore';
 import { ServiceDio } from '../../../config/ServiceDio';
@@ -477,7 +478,8 @@ describe('UserRepository support number, units, users and the access log', () =>
   it('lists and searches the condominium users at the demo service', async () => {
     const r = await signedInRepo(MARINA);
     const all = await r.listUsers();
-    expect(all.total).toBe(db.users.filter((u) => u.memberships.some((m) => m.orga_id === 101)).length);
+    expect(all.total).toBe(db.users.filter((u) => u.memberships.some((m) => m.orga_id === 101)).length + LISTED_ONLY);
+    expect(all.data).toHaveLength(20);
     const found = await r.listUsers({ search: 'rafa' });
     expect(found.data.map((u) => u.nome)).toEqual(['Rafael Costa']);
   });

@@ -61,7 +61,8 @@ export function ForgotPwPage() {
           <div style={{ height: 0.25 * screen.height }} />
           <img className="new-pw-page__logo" src={LOGO} alt="Ambrelo" />
           <div style={{ height: 0.1 * screen.height }} />
-          <div className="new-pw-page__block">
+          {/* A form, so that password managers offer to keep the new password. */}
+          <form className="new-pw-page__block" noValidate onSubmit={(e) => e.preventDefault()}>
             <h1 className="new-pw-page__title" style={{ fontSize: 0.05 * screen.width, color: LayoutColors.brand }}>
               {`${t('NOVA-SENHA').toUpperCase()} `}
             </h1>
@@ -90,7 +91,7 @@ export function ForgotPwPage() {
               autoComplete: 'new-password',
             })}
             <div style={{ height: 0.1 * screen.height }} />
-          </div>
+          </form>
         </div>
         {Layout.bottomSheetForm({
           size: screen,

@@ -1,0 +1,52 @@
+import { ValueStream, type Source } from '../../shared/bloc/ValueStream';
+import type { AppBloc } from '../../app_bloc';
+import type { ChangeCondRepository } from './changeCond_repository';
+import type { CondLogin } from '../../../models/CondLogin';
+import { MsgState } from '../../../models/MsgState';
+import { StatePage } from '../../../models/StatePage';
+import type { UserLogin } from '../../../models/UserLogin';
+import { describeError, log } from '../../../platform/log';
+
+/** The condominium list and the switch to one of them. */
+export class ChangeCondBloc {
+  private readonly conds = new ValueStream<CondLogin[]>();
+
+  constructor(
+    private readonly appBloc: AppBloc,
+    private readonly repository: ChangeCondRepository,
+  ) {}
+
+  get outConds(): Source<CondLogin[]> {
+    return this.conds;
+  }
+
+  /** Fetches the list; a failure shows nothing and leaves what was shown. */
+  async lConds(): Promise<void> {
+    this.appBloc.inState.add(StatePage.LOADING);
+    try {
+      this.conds.add(await this.repository.lConds());
+    } catch (error) {
+      // The message only: the entries carry credentials.
+      log('Condominium list could not be read: ', describeError(error));
+    } finally {
+      this.appBloc.inState.add(StatePage.IDE);
+    }
+  }
+
+  /** The new session, or the MsgState of a refusal or a transport failure; anything else is thrown. */
+  async loginCond(entry: CondLogin): Promise<UserLogin | MsgState> {
+    this.appBloc.inState.add(StatePage.LOADING);
+    try {
+      return await this.repository.loginCond(entry);
+    } catch (error) {
+      if (error instanceof MsgState) return error;
+      throw error;
+    } finally {
+      this.appBloc.inState.add(StatePage.IDE);
+    }
+  }
+
+  dispose(): void {
+    this.conds.dispose();
+  }
+}

@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { server } from '../../../test/server';
+import { resetDemo } from '../../../../demo/db';
+import { AppBloc } from '../../app_bloc';
+import { routes } from '../../routes';
+import { bind, Module, Scope } from '../../shared/module/Module';
+import { ScopeContext } from '../../shared/module/ScopeContext';
+import { ScreenStack } from '../../shared/navigation/ScreenStack';
+import type { RouteTarget } from '../../shared/navigation/AppNavigator';
+import { UserRepository } from '../../shared/repository/UserRepository';
+import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
+import { ServiceDio } from '../../../config/ServiceDio';
+import { UtilsCustom } from '../../../config/UtilsCustom';
+import { settings } from '../../../config/settings';
+import { createHttpClient } from '../../../platform/http';
+import { AccessDoor } from '../../../models/AccessDoor';
+import { UserLogin } from '../../../models/UserLogin';
+
+const navigator = UtilsCustom.navigatorKey;
+const countryAsset = () =>
+  Promise.resolve(JSON.parse(readFileSync(resolve(__dirname, '../../../../public/assets/json/paises.json'), 'utf8')) as unknown);
+
+const stub = (name: string) => (): Promise<RouteTarget> =>
+  Promise.resolve({ kind: 'screen', view: () => <div data-testid={`${name}-stub`}>{name}</div> });
+
+const credentials = (login: string) => ({ login, password: 'demo1234', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' });
+
+/** Signs a demo user in (staying connected), publishes the session as sign-in does, and opens home. */
+async function openHome(login: string) {
+  const repository = new UserRepository(new ServiceDio(createHttpClient()));
+  const appBloc = new AppBloc(repository, countryAsset);
+  class Root extends Module {
+    readonly binds = [bind(UserRepository, () => repository), bind(AppBloc, () => appBloc)];
+    readonly view = () => null;
+  }
+  const root = new Scope(new Root(), undefined);
+  navigator.attach(
+    { home: routes.home, login: stub('login'), accessDoor: stub('accessDoor'), 'accessDoor/unityAccess': stub('unityAccess') },
+    root,
+  );
+  const session = await repository.login(credentials(login), { isConect: true });
+  appBloc.inUser.add(session as UserLogin);
+  render(
+    <ScopeContext.Provider value={root}>
+      <ScreenStack navigator={navigator} />
+    </ScopeContext.Provider>,
+  );
+  await act(async () => {
+    void navigator.pushNamedAndRemoveAll('home');
+  });
+  // The menu has been built once the tiles are there.
+  await screen.findByTestId('home-tile-occurrence', undefined, { timeout: 3000 });
+  return { appBloc, repository };
+}
+
+const routeNames = () => navigator.entries.map((e) => e.name);
+const tileTitles = () => within(screen.getByTestId('home-grid')).getAllByRole('button').map((b) => b.querySelector('.home-tile__title')?.textContent);
+
+beforeEach(() => {
+  resetDemo();
+  vi.spyOn(AlertBarCustom, 'failure').mockResolvedValue();
+  // jsdom does not hand the drawer its content element (a browser does); that complaint is noise here.
+  const error = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('[ion-menu]')) error(...args);
+  });
+});
+
+afterEach(() => {
+  navigator.detach();
+  vi.restoreAllMocks();
+});
+
+describe('home screen', () => {
+  it('shows the access tile first, then the enabled modules, with badges only where the count is not 0', async () => {
+    await openHome('admin');
+    expect(tileTitles().slice(0, 3)).toEqual(['Acessos', 'Ocorrências', 'Visitantes']);
+    expect(tileTitles()).not.toContain('Início');
+    expect(tileTitles()).not.toContain('Configurações');
+    expect(within(screen.getByTestId('home-tile-occurrence')).getByTestId('home-tile-badge')).toHaveTextContent('2');
+    expect(within(screen.getByTestId('home-tile-visitor')).queryByTestId('home-tile-badge')).toBeNull();
+  });
+
+  it('shows the packaged placeholder when the condominium picture fails to load', async () => {
+    await openHome('11987654321');
+    const picture = screen.getByTestId('home-picture');
+    expect(picture).toHaveAttribute('src', `${settings.serviceUrl}demo/img/condominio-acacias.svg`);
+    fireEvent.error(picture);
+    expect(picture.getAttribute('src')).toMatch(/assets\/img\/picture-placeholder\.svg$/);
+  });
+
+  it('opens the doors screen with the list of gates, and the access log when there is none', async () => {
+    await openHome('11987654321');
+    fireEvent.click(screen.getByTestId('home-tile-access'));
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'accessDoor']));
+    const doors = navigator.current?.argument as AccessDoor[];
+    expect(doors.map((d) => d.descricao)).toEqual(['Portão social', 'Portão da garagem']);
+    expect(doors[0]).toBeInstanceOf(AccessDoor);
+
+    act(() => void navigator.pop());
+    server.use(http.get(`${settings.serviceUrl}WSObterQrCode.rule`, () => HttpResponse.json([])));
+    fireEvent.click(screen.getByTestId('home-tile-access'));
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'accessDoor/unityAccess']));
+    expect(navigator.current?.argument).toBeUndefined();
+  });
+
+  it('shows a refused access call in the red bar and stays', async () => {
+    await openHome('11987654321');
+    server.use(http.get(`${settings.serviceUrl}WSObterQrCode.rule`, () => HttpResponse.json({ error: true, message: 'Acesso bloqueado.' })));
+    fireEvent.click(screen.getByTestId('home-tile-access'));
+    await waitFor(() => expect(AlertBarCustom.failure).toHaveBeenCalledWith('Acesso bloqueado.'));
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  it('signs out to "login" alone, forgetting the user and keeping the credentials', async () => {
+    const { appBloc, repository } = await openHome('11987654321');
+    fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
+    await waitFor(() => expect(routeNames()).toEqual(['login']));
+    expect(await repository.isAuth()).toBe(false);
+    expect(await repository.isLogin()).toContain('11987654321');
+    expect(appBloc.outUser.hasValue).toBe(false);
+  });
+});

@@ -1,0 +1,65 @@
+import { ValueStream, type Source } from '../../shared/bloc/ValueStream';
+import type { AppBloc } from '../../app_bloc';
+import type { ResidentRepository } from './resident_repository';
+import { MsgState } from '../../../models/MsgState';
+import type { Resident } from '../../../models/Resident';
+import { StatePage } from '../../../models/StatePage';
+import { describeError, log } from '../../../platform/log';
+
+const report = (error: unknown) => log('Residents could not be read: ', describeError(error));
+
+/** The unit's residents: the list, read again from the service after every change. */
+export class ResidentBloc {
+  private readonly residents = new ValueStream<Resident[]>();
+
+  constructor(
+    private readonly repository: ResidentRepository,
+    private readonly appBloc: AppBloc,
+  ) {
+    this._getResidents().catch(report);
+  }
+
+  get outResidents(): Source<Resident[]> {
+    return this.residents;
+  }
+
+  /** Replaces the list; a failure of the service or the transport only writes a diagnostic line. */
+  private async _getResidents(): Promise<void> {
+    this.appBloc.inState.add(StatePage.LOADING);
+    try {
+      this.residents.add(await this.repository.getResidents());
+    } catch (error) {
+      if (!(error instanceof MsgState)) throw error;
+      log(error.message);
+    } finally {
+      this.appBloc.inState.add(StatePage.IDE);
+    }
+  }
+
+  /** Adds a person (the answer is not examined) and reloads the list without waiting for it. */
+  async addResident(name: string): Promise<void> {
+    await this.change(() => this.repository.addResident(name));
+  }
+
+  async removeResident(resident: Resident): Promise<void> {
+    await this.change(() => this.repository.deleteResident(resident));
+  }
+
+  private async change(request: () => Promise<MsgState>): Promise<void> {
+    this.appBloc.inState.add(StatePage.LOADING);
+    try {
+      await request();
+      // Whatever the service answered: the list shows its state afterwards.
+      this._getResidents().catch(report);
+    } catch (error) {
+      if (!(error instanceof MsgState)) throw error;
+      log(error.message);
+    } finally {
+      this.appBloc.inState.add(StatePage.IDE);
+    }
+  }
+
+  dispose(): void {
+    this.residents.dispose();
+  }
+}
