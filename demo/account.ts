@@ -180,12 +180,6 @@ function page<T>(items: T[], request: Request) {
   return { limit, skip, total: items.length, data: items.slice((skip - 1) * limit, skip * limit) };
 }
 
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-
 // Gates of the demo condominium: the social gate opens from the phone, the garage one does not.
 function doorsOf(user: DemoUser) {
   const orga = String(user.orga_id);
@@ -263,7 +257,11 @@ export const accountHandlers = [
     if (isResponse(user)) return user;
     const q = query(request);
     if (!sameUser(q.get('idUsuario'), user) || q.get('idOrganizacao') !== String(user.orga_id)) return refusal(SESSION_MISMATCH);
-    const account = accountFor(user, q.get('codUsuario'), true);
+    const id = q.get('codUsuario');
+    if (id !== null && id !== String(user.usr_codigo) && membership(user).profile !== 'A') {
+      return refusal('Somente a administração altera outros usuários.');
+    }
+    const account = accountFor(user, id, true);
     if (!account) return refusal('Usuário não encontrado.');
     const b = await body(request);
     const text = (key: string) => (typeof b[key] === 'string' ? (b[key] as string) : '');
@@ -363,20 +361,6 @@ export const accountHandlers = [
     const q = query(request);
     if (!sameUser(q.get('idUsuario'), user) || q.get('orgaId') !== String(user.orga_id)) return refusal(SESSION_MISMATCH);
     return answer(page(accessLog(user), request));
-  }),
-
-  http.get(endpoint('WSListarUsuario.rule'), ({ request }) => {
-    const user = signedIn(request);
-    if (isResponse(user)) return user;
-    const q = query(request);
-    if (!sameUser(q.get('idUsuario'), user) || q.get('OrgaId') !== String(user.orga_id)) return refusal(SESSION_MISMATCH);
-    const search = fold(q.get('pesquisa') ?? '');
-    const users = db.users
-      .filter((u) => u.memberships.some((m) => m.orga_id === user.orga_id))
-      .map((u) => ({ usr_codigo: String(u.usr_codigo), nome: u.name, unidade: membership(u, user.orga_id).unit, foto: u.photo }))
-      .filter((u) => search === '' || fold(u.nome).includes(search) || fold(u.unidade).includes(search))
-      .sort((a, b) => a.nome.localeCompare(b.nome, 'pt-BR'));
-    return answer(page(users, request));
   }),
 
   http.post(endpoint('WSPortariaZendry.rule'), async ({ request }) => {

@@ -33,6 +33,8 @@ export interface DemoUser {
   /** The referral link of the session; absent gives the demo one, empty hides the button. */
   referral?: string;
   memberships: DemoMembership[];
+  /** The condominium a sign-in that names none opens (the last one joined); the first membership's when absent. */
+  defaultOrga?: number;
   /** The condominium the current token belongs to. */
   orga_id: number;
 }

@@ -5,5 +5,4 @@ import { residentHandlers } from './residents';
 import { condominiumHandlers } from './condominiums';
 
 /** Every endpoint of the demo service; each feature adds its own file's handlers here. */
-// The user list comes before the account handlers: it answers "WSListarUsuario.rule" in their place.
 export const handlers = [...userHandlers, ...userListHandlers, ...accountHandlers, ...residentHandlers, ...condominiumHandlers];

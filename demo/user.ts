@@ -14,7 +14,7 @@ function signIn(login: unknown, password: unknown, orga?: unknown, encrypted?: u
   }
   const user = typeof login === 'string' ? userByLogin(login) : undefined;
   if (!user || user.password !== password) return refusal(WRONG_LOGIN);
-  const orgaId = orga === undefined || orga === null || orga === '' ? user.memberships[0].orga_id : Number(orga);
+  const orgaId = orga === undefined || orga === null || orga === '' ? (user.defaultOrga ?? user.memberships[0].orga_id) : Number(orga);
   if (!user.memberships.some((m) => m.orga_id === orgaId)) return refusal(WRONG_LOGIN);
   return answer(sessionJson(user, orgaId, tokenFor(user, orgaId)));
 }
@@ -54,8 +54,19 @@ export const userHandlers = [
     const condo = condominium(orgaId);
     if (!condo) return refusal('Condomínio não encontrado.');
     if (typeof b.login !== 'string' || !b.login) return refusal('Telefone inválido.');
-    if (userByLogin(b.login)) return refusal('Já existe um cadastro com este telefone.');
     if (typeof b.Senha !== 'string' || b.Senha.length < 4) return refusal('A senha deve ter ao menos 4 caracteres.');
+    const unit = String(b.unidade ?? '');
+    // A condominium without units takes the registration without one.
+    if (condo.units.length > 0 && !condo.units.some((u) => u.unidade === unit)) return refusal('Unidade não encontrada neste condomínio.');
+    const existing = userByLogin(b.login);
+    if (existing) {
+      // Someone who already has an account joins another condominium with the same login and password.
+      if (existing.password !== b.Senha) return refusal('Já existe um cadastro com este telefone.');
+      if (existing.memberships.some((m) => m.orga_id === orgaId)) return refusal('Você já está cadastrado neste condomínio.');
+      existing.memberships.push({ orga_id: orgaId, unit, profile: 'C' });
+      existing.defaultOrga = orgaId;
+      return answer({ message: 'Cadastro realizado com sucesso.', codigo: existing.usr_codigo });
+    }
     const user: DemoUser = {
       usr_codigo: db.nextUserId++,
       login: b.login,
@@ -68,7 +79,7 @@ export const userHandlers = [
       photo: '',
       mustChangePassword: false,
       orga_id: orgaId,
-      memberships: [{ orga_id: orgaId, unit: String(b.unidade ?? ''), profile: 'C' }],
+      memberships: [{ orga_id: orgaId, unit, profile: 'C' }],
     };
     db.users.push(user);
     // A successful registration answers without "error": any "error" at all reads as a refusal.
@@ -77,8 +88,11 @@ export const userHandlers = [
 
   http.post(endpoint('WsDefinirSenha.rule'), async ({ request }) => {
     const b = await body(request);
-    const user = db.users.find((u) => u.usr_codigo === Number(b.idUsuario));
-    if (!user || typeof b.token !== 'string' || !b.token.startsWith(`demo.${user.usr_codigo}.`)) {
+    // The token travels in the body; an expired one gets the answer that triggers the re-login.
+    const holder = signedIn(request, b.token);
+    if (isResponse(holder)) return holder;
+    const user = db.users.find((u) => u.usr_codigo === holder.usr_codigo);
+    if (!user || Number(b.idUsuario) !== user.usr_codigo || Number(b.idOrganizacao) !== holder.orga_id) {
       return refusal('Sessão inválida.');
     }
     if (b.senhaanterior !== user.password) return refusal('A senha anterior não confere.');

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, RESIDENT, shot, signIn } from './support';
+import { goToLogin, RESIDENT, shot, signIn } from './support';
 
 async function signedInHome(page: Page) {
-  await openApp(page, 'onboarding-page');
-  await page.getByRole('button', { name: /entrar/i }).click();
+  await goToLogin(page);
   await signIn(page, RESIDENT);
 }
 

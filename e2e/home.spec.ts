@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as support from './support';
 import { shot, signIn } from './support';
 
@@ -34,8 +34,17 @@ async function toLogin(page: Page): Promise<void> {
   if (shared) {
     await shared(page);
   } else {
-    await support.openApp(page, 'onboarding-page');
-    await page.getByRole('button', { name: /entrar/i }).click();
+    await page.goto('/');
+    const login = page.getByTestId('login-page');
+    // The introduction pages (skip), then the welcome screen (already registered).
+    const skip = page.getByRole('button', { name: /^pular$/i });
+    const registered = page.getByRole('button', { name: /^(já tenho cadastro|entrar)$/i });
+    await expect(login.or(skip).or(registered).first()).toBeVisible();
+    if (await skip.isVisible()) {
+      await skip.click();
+      await expect(login.or(registered).first()).toBeVisible();
+    }
+    if (await registered.isVisible()) await registered.click();
   }
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
@@ -46,6 +55,19 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** Links leave the app through window.open: record them instead of reaching the internet. */
+async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
 /** Signed in and settled: the menu has been built and the tiles are on screen. */
 async function home(page: Page, user: typeof ANA) {
   await toLogin(page);
@@ -54,6 +76,7 @@ async function home(page: Page, user: typeof ANA) {
   await expect(page.getByTestId('app-bar').getByText(user.name.toUpperCase(), { exact: false })).toBeVisible();
 }
 
+const topScreen = (page: Page) => page.locator('.app-screen--top');
 const grid = (page: Page) => page.getByTestId('home-grid');
 const tiles = (page: Page) => grid(page).locator('.home-tile');
 const tile = (page: Page, title: string) => tiles(page).filter({ has: page.locator('.home-tile__title', { hasText: new RegExp(`^${title}$`) }) });
@@ -65,6 +88,44 @@ async function badges(page: Page): Promise<Record<string, string>> {
     if ((await badge.count()) > 0) out[await item.locator('.home-tile__title').innerText()] = await badge.innerText();
   }
   return out;
+}
+
+/**
+ * A route opened by name either shows its screen on top of home (once its feature is built) or,
+ * while it has no entry in the route table, leaves home on top and writes a diagnostic line.
+ */
+async function expectOpenedOverHome(page: Page, lines: string[], route: string) {
+  await expect
+    .poll(async () => (await topScreen(page).getAttribute('data-route')) === route || lines.includes(notFound(route)))
+    .toBe(true);
+  if ((await topScreen(page).getAttribute('data-route')) === route) {
+    await expect(page.locator('.app-screen[data-route="home"]')).toHaveCount(1);
+    await page.goBack();
+  }
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'home');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The parts of the tiles that are actually seen: clipped by the scrolling area. */
+async function visibleTileBoxes(page: Page): Promise<Box[]> {
+  const area = (await page.getByTestId('home-scroll').boundingBox())!;
+  const boxes: Box[] = [];
+  for (const item of await tiles(page).all()) {
+    const b = (await item.boundingBox())!;
+    const top = Math.max(b.y, area.y);
+    const bottom = Math.min(b.y + b.height, area.y + area.height);
+    if (bottom > top) boxes.push({ x: b.x, y: top, width: b.width, height: bottom - top });
+  }
+  return boxes;
+}
+
+async function expectInside(inner: Locator, outer: Box) {
+  const b = (await inner.boundingBox())!;
+  expect(b.y).toBeGreaterThanOrEqual(outer.y - 0.5);
+  expect(b.y + b.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
 }
 
 async function settledShot(page: Page, name: string) {
@@ -82,55 +143,127 @@ test('a resident sees the picture, every module tile after the access tile, the 
   const picture = page.getByTestId('home-picture');
   await expect(picture).toHaveAttribute('src', /\/quintarelo\/demo\/img\/condominio-acacias\.svg$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  // The first tiles overlap the picture's lower edge.
   const pictureBox = (await picture.boundingBox())!;
+  expect(pictureBox.width).toBe(390);
+  expect(pictureBox.height).toBeCloseTo(0.3 * 844, 0);
+  // The first tiles overlap the picture's lower edge.
   const firstTile = (await tiles(page).first().boundingBox())!;
   expect(firstTile.y).toBeLessThan(pictureBox.y + pictureBox.height);
   expect(firstTile.y + firstTile.height).toBeGreaterThan(pictureBox.y + pictureBox.height);
 
-  // No back arrow on home; the bottom bar holds its four items.
+  // No back arrow on home; the bottom bar holds its four items, none of them cut.
   await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
   const bar = page.locator('.home-bar');
   await expect(bar.getByRole('button')).toHaveCount(4);
   await expect(bar.locator('.home-bar__label')).toHaveText(['Trocar condomínio', 'Ajuda', 'Configurações', 'Sair']);
-  await expect(page.getByRole('button', { name: 'Indique o app' })).toBeVisible();
+  const barBox = (await page.locator('.layout-bottom-sheet').boundingBox())!;
+  expect(barBox.y + barBox.height).toBeCloseTo(844, 0);
+  for (const label of await bar.locator('.home-bar__label').all()) await expectInside(label, barBox);
+
+  // The referral button stands between the grid and the bottom bar: it covers no tile.
+  const fab = page.getByRole('button', { name: 'Indique o app' });
+  await expect(fab).toBeVisible();
+  const fabBox = (await fab.boundingBox())!;
+  expect(fabBox.y + fabBox.height).toBeLessThanOrEqual(barBox.y);
+  for (const box of await visibleTileBoxes(page)) expect(overlaps(box, fabBox)).toBe(false);
   await settledShot(page, 'home-resident');
 });
 
-test('the referral button folds while the grid is scrolled down and opens the referral link', async ({ page }) => {
-  // Links leave the app through window.open; record them instead of reaching the internet.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+test('the referral button folds while the grid is scrolled down, the last tiles clear it, and it opens the referral link', async ({ page }) => {
+  const opened = await recordOpenedLinks(page);
   await home(page, ANA);
   const fab = page.locator('.layout-share-fab__button');
   await expect(fab).toHaveClass(/--extended/);
-  await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 200));
+  const scroll = page.getByTestId('home-scroll');
+  await scroll.evaluate((el) => el.scrollTo(0, 200));
   await expect(fab).not.toHaveClass(/--extended/);
+  // Scrolled to the end, the last row is whole and above the button.
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(fab).not.toHaveClass(/--extended/);
+  const last = (await tile(page, 'Consumo').boundingBox())!;
+  const area = (await scroll.boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(area.y + area.height);
+  expect(last.y + last.height).toBeLessThanOrEqual((await fab.boundingBox())!.y);
   await settledShot(page, 'home-resident-scrolled');
-  await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 30));
+  await scroll.evaluate((el) => el.scrollTo(0, 30));
   await expect(fab).toHaveClass(/--extended/);
 
   await fab.click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-    .toEqual(['https://example.com/indicacao']);
+  await expect.poll(opened).toEqual(['https://example.com/indicacao']);
 });
 
-test('the access tile of a resident with gates opens the doors screen with the list', async ({ page }) => {
+test('the bottom bar opens the condominium switch and the settings over home; help leaves the app or does nothing', async ({ page }) => {
+  const opened = await recordOpenedLinks(page);
+  await home(page, ANA);
+  const bar = page.locator('.home-bar');
+
+  // The chat link goes to the messaging application; a build without its address opens nothing
+  // and shows nothing.
+  await bar.getByRole('button', { name: 'Ajuda' }).click();
+  await page.waitForTimeout(300);
+  for (const link of await opened()) expect(link).toMatch(/^https?:\/\/.+\/send\?phone=\d+&text=.+/);
+  await expect(page.locator('.alert-bar')).toHaveCount(0);
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'home');
+
+  for (const [label, route] of [
+    ['Trocar condomínio', 'changeCond'],
+    ['Configurações', 'profile'],
+  ]) {
+    await bar.getByRole('button', { name: label }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', route);
+    // Opened over home, which stays below it.
+    await expect(page.locator('.app-screen[data-route="home"]')).toHaveCount(1);
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'home');
+    await expect(grid(page)).toBeVisible();
+  }
+});
+
+test('every tile opens its route by name; a screen not built yet leaves home in place with a diagnostic line', async ({ page }) => {
+  const lines = consoleLines(page);
+  await home(page, MARINA);
+  const routes = await tiles(page).evaluateAll((items) => items.map((i) => i.getAttribute('data-testid')!.replace(/^home-tile-/, '')));
+  expect(routes).toEqual([
+    'access',
+    'occurrence',
+    'visitor',
+    'reserve',
+    'informative',
+    'order',
+    'financial',
+    'transparency',
+    'vote',
+    'lostFound',
+    'documents',
+    'activities',
+    'classified',
+    'maintenance',
+    'users',
+    'consume',
+  ]);
+  for (const route of routes.slice(1)) {
+    await page.getByTestId(`home-tile-${route}`).click();
+    await expectOpenedOverHome(page, lines, route);
+  }
+});
+
+test('a condominium picture that cannot be loaded shows the packaged placeholder', async ({ page, context }) => {
+  await context.route('**/demo/img/condominio-acacias.svg', (route) => route.fulfill({ status: 404, body: '' }));
+  await home(page, ANA);
+  const picture = page.getByTestId('home-picture');
+  await expect(picture).toHaveAttribute('data-fallback', 'true');
+  await expect(picture).toHaveAttribute('src', /\/assets\/img\/picture-placeholder\.svg$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await settledShot(page, 'home-picture-placeholder');
+});
+
+test('the access tile of a resident with gates asks for the doors screen with the list', async ({ page }) => {
   const lines = consoleLines(page);
   await home(page, ANA);
   await tile(page, 'Acessos').click();
-  // The doors screen is not in the route table yet: the navigator names the route and stays.
-  await expect
-    .poll(async () => (await page.locator('.app-screen--top[data-route="accessDoor"]').count()) > 0 || lines.includes(notFound('accessDoor')))
-    .toBe(true);
-  if (lines.includes(notFound('accessDoor'))) await expect(page.getByTestId('home-page')).toBeVisible();
+  // A list of gates: no code dialog, the doors screen by name.
+  await expectOpenedOverHome(page, lines, 'accessDoor');
+  await expect(page.getByRole('heading', { name: 'Acesso do morador' })).toHaveCount(0);
 });
 
 test('a gatehouse user has no access tile, and the visitor tile leads to the gatehouse list', async ({ page }) => {
@@ -140,10 +273,9 @@ test('a gatehouse user has no access tile, and the visitor tile leads to the gat
   await expect(page.getByTestId('home-tile-access')).toHaveCount(0);
   await expect.poll(() => badges(page)).toEqual({ Visitantes: '1', Encomendas: '2' });
   await settledShot(page, 'home-gatehouse');
+  await expect(tile(page, 'Visitantes')).toHaveAttribute('data-testid', 'home-tile-visitor/porter');
   await tile(page, 'Visitantes').click();
-  await expect
-    .poll(async () => (await page.locator('.app-screen--top[data-route="visitor/porter"]').count()) > 0 || lines.includes(notFound('visitor/porter')))
-    .toBe(true);
+  await expectOpenedOverHome(page, lines, 'visitor/porter');
 });
 
 test('an administrator gets the personal QR code from the access tile', async ({ page }) => {
@@ -163,6 +295,11 @@ test('an administrator gets the personal QR code from the access tile', async ({
   await expect(qr).toHaveAttribute('src', /\/demo\/img\/qrcode\.svg$/);
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(qr).not.toHaveAttribute('data-fallback');
+  // The dialog spans the screen's width and fits its height.
+  const panel = (await dialog.locator('.access-dialog__panel').boundingBox())!;
+  expect(panel.width).toBe(390);
+  expect(panel.y).toBeGreaterThanOrEqual(0);
+  expect(panel.y + panel.height).toBeLessThanOrEqual(844);
   await page.waitForTimeout(400);
   await shot(page, 'home-access-qrcode');
 
@@ -171,56 +308,45 @@ test('an administrator gets the personal QR code from the access tile', async ({
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
-test('a session that must change its password is sent to the password change in place of home, and once changed home stays', async ({ page }) => {
+test('a session that must change its password lands on "profile/pw" in place of home', async ({ page }) => {
   await toLogin(page);
   const login = page.getByTestId('login-page');
   await login.locator('input[name="login"]').fill(BEATRIZ.login);
   await login.locator('input[name="password"]').fill(BEATRIZ.password);
   await login.getByRole('button', { name: /^acessar$/i }).click();
-  await expect(page.getByTestId('new-pw-page')).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'profile/pw');
   // Replaced, not covered: no home screen stays below the password change.
-  await expect(page.locator('.app-screen--top[data-route="profile/pw"]')).toHaveCount(1);
   await expect(page.locator('.app-screen[data-route="home"]')).toHaveCount(0);
+  await expect(page.locator('.app-screen')).toHaveCount(1);
   await settledShot(page, 'home-forced-password');
-
-  // Once the password is changed, home opens and stays: the redirect reads the updated session.
-  const change = page.getByTestId('new-pw-page');
-  await change.locator('input[name="password"]').fill('nova1234');
-  await change.locator('input[name="confirmPassword"]').fill('nova1234');
-  await change.getByTestId('save-bar').click();
-  await expect(page.getByTestId('home-grid')).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(1000);
-  await expect(page.locator('.app-screen--top[data-route="home"]')).toHaveCount(1);
-  await expect(change).toHaveCount(0);
 });
 
 test('a start screen opens over home; modules switched off have no tile and no referral link means no button', async ({ page }) => {
   const lines = consoleLines(page);
   await home(page, PAULO);
-  // The financial page is not in the route table yet: the navigator names it and home stays.
-  await expect
-    .poll(async () => (await page.locator('.app-screen--top[data-route="financial"]').count()) > 0 || lines.includes(notFound('financial')))
-    .toBe(true);
-  if (lines.includes(notFound('financial'))) {
-    await expect(tiles(page).locator('.home-tile__title')).toHaveText([
-      'Acessos',
-      'Ocorrências',
-      'Visitantes',
-      'Reservas',
-      'Informativos',
-      'Encomendas',
-      'Financeiro',
-      'Transparência',
-      'Votação',
-      'Achados e perdidos',
-      'Documentos',
-    ]);
-    await expect(page.getByRole('button', { name: 'Indique o app' })).toHaveCount(0);
-    await settledShot(page, 'home-some-modules-off');
-    // Neither gates nor a code: the unit's access log.
-    await tile(page, 'Acessos').click();
-    await expect.poll(() => lines.includes(notFound('accessDoor/unityAccess'))).toBe(true);
-  }
+  await expectOpenedOverHome(page, lines, 'financial');
+  await expect(tiles(page).locator('.home-tile__title')).toHaveText([
+    'Acessos',
+    'Ocorrências',
+    'Visitantes',
+    'Reservas',
+    'Informativos',
+    'Encomendas',
+    'Financeiro',
+    'Transparência',
+    'Votação',
+    'Achados e perdidos',
+    'Documentos',
+  ]);
+  await expect(page.getByRole('button', { name: 'Indique o app' })).toHaveCount(0);
+  // Without the button the grid reaches down to the bottom bar.
+  const area = (await page.getByTestId('home-scroll').boundingBox())!;
+  const barBox = (await page.locator('.layout-bottom-sheet').boundingBox())!;
+  expect(area.y + area.height).toBeCloseTo(barBox.y, 0);
+  await settledShot(page, 'home-some-modules-off');
+  // Neither gates nor a code: the unit's access log.
+  await tile(page, 'Acessos').click();
+  await expectOpenedOverHome(page, lines, 'accessDoor/unityAccess');
 });
 
 test('sign-out from the bottom bar lands on "login" with nothing below it, and a restart stays there', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, RESIDENT, signIn } from './support';
+import { goToLogin, RESIDENT, signIn } from './support';
 
 test('after a sign-in no password or token is readable in the page storage or the console', async ({ page }) => {
   const consoleLines: string[] = [];
@@ -11,8 +11,7 @@ test('after a sign-in no password or token is readable in the page storage or th
       if (body.token) token = body.token;
     }
   });
-  await openApp(page, 'onboarding-page');
-  await page.getByRole('button', { name: /entrar/i }).click();
+  await goToLogin(page);
   await signIn(page, RESIDENT, true);
   expect(token).not.toBe('');
 

@@ -10,8 +10,16 @@ async function toLogin(page: Page): Promise<void> {
   if (shared) {
     await shared(page);
   } else {
-    await support.openApp(page, 'onboarding-page');
-    await page.getByRole('button', { name: /entrar/i }).click();
+    await page.goto('/');
+    const login = page.getByTestId('login-page');
+    // The first-run pages: skip the introduction, then "I have an account" (or the plain way in).
+    const ways = page.getByRole('button', { name: /^(pular|já tenho cadastro|entrar)$/i });
+    for (let step = 0; step < 5 && !(await login.isVisible()); step++) {
+      await expect(login.or(ways.first())).toBeVisible();
+      if (await login.isVisible()) break;
+      await ways.first().click();
+      await page.waitForTimeout(300);
+    }
   }
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
@@ -34,6 +42,8 @@ test('signing in and staying connected lands on home, also after a restart; the 
   await shot(page, 'signin-empty');
   await signIn(page, RESIDENT, true);
   await expect(page.getByText(RESIDENT.name).first()).toBeVisible();
+  // Nothing of the sign-in stays beneath home.
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
 
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
@@ -46,6 +56,12 @@ test('signing in and staying connected lands on home, also after a restart; the 
 
 test('signing in without staying connected lands on home and forgets the credentials', async ({ page }) => {
   await toLogin(page);
+  const stay = page.getByRole('checkbox', { name: 'Manter conectado' });
+  await stay.click();
+  await expect(stay).toHaveAttribute('aria-checked', 'false');
+  await loginField(page).fill(RESIDENT.login);
+  await passwordField(page).fill(RESIDENT.password);
+  await shot(page, 'signin-not-staying');
   await signIn(page, RESIDENT, false);
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
@@ -67,9 +83,7 @@ test('a wrong password shows the red bar and keeps the fields', async ({ page })
   await shot(page, 'signin-refused');
 });
 
-// The stand-in home screen does not yet send a user whose password was reset to "profile/pw";
-// the real home screen does. Switch this on once it has landed.
-test.fixme('a reset password leads to the forced change, and once changed to home', async ({ page }) => {
+test('a reset password leads to the forced change, and once changed to home', async ({ page }) => {
   await toLogin(page);
   await loginField(page).fill(FORCED.login);
   await passwordField(page).fill(FORCED.password);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, RESIDENT, shot, signIn } from './support';
+import { goToLogin, openApp, RESIDENT, shot, signIn } from './support';
 
 test('with nothing stored the onboarding pages stay', async ({ page }) => {
   await openApp(page, 'onboarding-page');
@@ -9,8 +9,7 @@ test('with nothing stored the onboarding pages stay', async ({ page }) => {
 });
 
 test('a stored session opens home, and back does not return to onboarding', async ({ page }) => {
-  await openApp(page, 'onboarding-page');
-  await page.getByRole('button', { name: /entrar/i }).click();
+  await goToLogin(page);
   await signIn(page);
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
@@ -21,8 +20,7 @@ test('a stored session opens home, and back does not return to onboarding', asyn
 });
 
 test('only stored credentials open the sign-in screen', async ({ page }) => {
-  await openApp(page, 'onboarding-page');
-  await page.getByRole('button', { name: /entrar/i }).click();
+  await goToLogin(page);
   await signIn(page, RESIDENT, true);
   await page.getByRole('button', { name: /sair/i }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -35,7 +33,8 @@ test('the translation tables load for the device language', async ({ browser }) 
   const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await openApp(page, 'onboarding-page');
-  await expect(page.getByRole('button', { name: /connecter/i })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^passer$/i })).toBeVisible();
+  await expect(page.getByTestId('onboarding-page')).toContainText('Bienvenue dans le futur!');
   await context.close();
 });
 

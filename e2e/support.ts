@@ -13,6 +13,14 @@ export async function openApp(page: Page, expectedTestId: string): Promise<void>
   await expect(page.getByTestId(expectedTestId)).toBeVisible();
 }
 
+/** From a fresh start to the sign-in screen: past the introduction pages and the welcome screen. */
+export async function goToLogin(page: Page): Promise<void> {
+  await openApp(page, 'onboarding-page');
+  await page.getByTestId('onboarding-page').getByRole('button', { name: /^pular$/i }).click();
+  await page.getByTestId('welcome-page').getByRole('button', { name: /já tenho cadastro/i }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
 /** Signs in through the sign-in screen: the stay-connected circle starts ticked. */
 export async function signIn(page: Page, user = RESIDENT, stayConnected = true): Promise<void> {
   const screen = page.getByTestId('login-page');

@@ -5,7 +5,8 @@ import type { CondLogin } from '../../../models/CondLogin';
 import { MsgState } from '../../../models/MsgState';
 import { StatePage } from '../../../models/StatePage';
 import type { UserLogin } from '../../../models/UserLogin';
-import { describeError, log } from '../../../platform/log';
+import { log } from '../../../platform/log';
+import { failureReason } from './failureReason';
 
 /** The condominium list and the switch to one of them. */
 export class ChangeCondBloc {
@@ -26,8 +27,7 @@ export class ChangeCondBloc {
     try {
       this.conds.add(await this.repository.lConds());
     } catch (error) {
-      // The message only: the entries carry credentials.
-      log('Condominium list could not be read: ', describeError(error));
+      log('Condominium list could not be read: ', failureReason(error));
     } finally {
       this.appBloc.inState.add(StatePage.IDE);
     }

@@ -6,9 +6,11 @@ import { db, expireToken, resetDemo } from '../../../../demo/db';
 import { listedPassword } from '../../../../demo/condominiums';
 import { settings } from '../../../config/settings';
 import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY } from '../../../config/sessionKeys';
-import { secureStore } from '../../../platform/secureStore';
+import { MemorySecureStore, secureStore } from '../../../platform/secureStore';
+import { MemoryPreferences, preferences } from '../../../platform/preferences';
 import { setLogSink } from '../../../platform/log';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
+import { StatePage } from '../../../models/StatePage';
 import { ChangeCondRepository } from './changeCond_repository';
 import { ANA, RAFAEL, mountScreens, navigator, push, quietDrawer, routeNames } from '../users/testScreens';
 
@@ -83,9 +85,16 @@ describe('condominium switch screen', () => {
     expect(appBloc.outUser.value.organizacao).toBe(PALMEIRAS);
     // The menu is the new condominium's: bookings are off there.
     expect(appBloc.outListMenu.value.find((row) => row.route === 'reserve')?.enabled).toBe(false);
-    // The listed password is neither shown nor written anywhere.
-    expect(lines.join('\n')).not.toContain(credentials.password);
-    expect(document.body.textContent).not.toContain(credentials.password);
+    // The listed passwords are kept under those two keys only: not shown, logged or kept elsewhere.
+    const listed = [101, 102].map((orgaId) => listedPassword(rafael(), orgaId));
+    const secure = [...(secureStore() as MemorySecureStore).items].filter(([, value]) => listed.some((p) => value.includes(p)));
+    expect(secure.map(([key]) => key).sort()).toEqual([LOGIN_KEY, LOGIN_CHANGE_KEY].sort());
+    const kept = [...(preferences() as MemoryPreferences).texts.values(), ...Object.values(localStorage), ...Object.values(sessionStorage)];
+    for (const password of listed) {
+      expect(kept.join('\n')).not.toContain(password);
+      expect(lines.join('\n')).not.toContain(password);
+      expect(document.body.innerHTML).not.toContain(password);
+    }
   });
 
   it('ignores a second tap while a switch runs, and leaves the home screen in place', async () => {
@@ -135,12 +144,22 @@ describe('condominium switch screen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['home']));
   });
 
-  it('shows no tiles and no message when the list is refused', async () => {
-    server.use(http.get(url('WSListarOrganizacoes.rule'), () => HttpResponse.json({ error: true, message: 'Indisponível.' })));
-    await openSwitch();
-    await waitFor(() => expect(lines).toEqual(['Condominium list could not be read: Indisponível.']));
+  it.each([
+    ['refused', () => HttpResponse.json({ error: true, message: 'Indisponível.' }), ['Indisponível.']],
+    ['lost in transport', () => new HttpResponse(null, { status: 503 }), ['Http status error [503]']],
+    ['empty', () => HttpResponse.json([]), []],
+    // The parser quotes the answer, which carries credentials: only the kind of failure is written.
+    ['unreadable', () => HttpResponse.text('[{"usr_login":"21912345678","usr_senha":"9f2c1ab04d7e33c1", x}]'), ['SyntaxError']],
+  ])('shows only the title and the bar, and no message, when the list is %s', async (_label, reply, written) => {
+    server.use(http.get(url('WSListarOrganizacoes.rule'), reply));
+    const { appBloc } = await openSwitch();
+    await waitFor(() => expect(lists).toHaveLength(1));
+    await waitFor(() => expect(appBloc.outState.value).toBe(StatePage.IDE));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(lines).toEqual(written.map((reason) => `Condominium list could not be read: ${reason}`));
     expect(tiles()).toHaveLength(0);
     expect(AlertBarCustom.alert).not.toHaveBeenCalled();
+    expect(screen.getByText('Selecione o condomínio')).toBeInTheDocument();
     expect(screen.getByTestId('register-bar')).toBeInTheDocument();
   });
 

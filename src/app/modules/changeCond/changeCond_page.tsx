@@ -15,7 +15,8 @@ import { MsgState } from '../../../models/MsgState';
 import { Layout, LayoutColors } from '../../../theme/Layout';
 import { useScreenSize } from '../../../theme/useScreenSize';
 import { t } from '../../../platform/i18n';
-import { describeError, log } from '../../../platform/log';
+import { log } from '../../../platform/log';
+import { failureReason } from './failureReason';
 import './changeCond.css';
 
 const NO_CONDS: CondLogin[] = [];
@@ -57,7 +58,7 @@ export function ChangeCondPage() {
       const navigator = UtilsCustom.navigatorKey;
       if (navigator.current?.id === entry?.id) navigator.pop();
     } catch (error) {
-      log('Condominium switch failed: ', describeError(error));
+      log('Condominium switch failed: ', failureReason(error));
     } finally {
       switching.current = false;
     }

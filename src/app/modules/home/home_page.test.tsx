@@ -17,8 +17,10 @@ import { ServiceDio } from '../../../config/ServiceDio';
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import { settings } from '../../../config/settings';
 import { createHttpClient } from '../../../platform/http';
+import { setLogSink } from '../../../platform/log';
 import { AccessDoor } from '../../../models/AccessDoor';
 import { UserLogin } from '../../../models/UserLogin';
+import { messagePushJson } from '../../../models/fixtures';
 
 const navigator = UtilsCustom.navigatorKey;
 const countryAsset = () =>
@@ -72,6 +74,7 @@ beforeEach(() => {
 
 afterEach(() => {
   navigator.detach();
+  setLogSink(undefined);
   vi.restoreAllMocks();
 });
 
@@ -83,6 +86,14 @@ describe('home screen', () => {
     expect(tileTitles()).not.toContain('Configurações');
     expect(within(screen.getByTestId('home-tile-occurrence')).getByTestId('home-tile-badge')).toHaveTextContent('2');
     expect(within(screen.getByTestId('home-tile-visitor')).queryByTestId('home-tile-badge')).toBeNull();
+  });
+
+  it('a count of 12 shows the badge 12; rows without messages show none', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => messagePushJson({ codigo: i + 1, tipo: 'OF' }));
+    server.use(http.get(`${settings.serviceUrl}WSListarMensagens.rule`, () => HttpResponse.json(twelve)));
+    await openHome('admin');
+    const badges = within(screen.getByTestId('home-grid')).getAllByTestId('home-tile-badge');
+    expect(badges.map((b) => [b.closest('.home-tile')?.getAttribute('data-testid'), b.textContent])).toEqual([['home-tile-occurrence', '12']]);
   });
 
   it('shows the packaged placeholder when the condominium picture fails to load', async () => {
@@ -123,5 +134,31 @@ describe('home screen', () => {
     expect(await repository.isAuth()).toBe(false);
     expect(await repository.isLogin()).toContain('11987654321');
     expect(appBloc.outUser.hasValue).toBe(false);
+  });
+
+  it('a tile whose screen is not in the route table leaves home in place and writes a diagnostic line', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await openHome('admin');
+    fireEvent.click(screen.getByTestId('home-tile-financial'));
+    await waitFor(() => expect(lines).toContain('Route not found: "financial"; staying on the current screen'));
+    expect(routeNames()).toEqual(['home']);
+    expect(screen.getByTestId('home-grid')).toBeVisible();
+  });
+
+  it('help opens the chat link as the global state gives it, and a link that cannot be had shows nothing', async () => {
+    const { appBloc } = await openHome('11987654321');
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const link = 'https://chat.example.com/send?phone=5511999990000&text=Ol%C3%A1%2C%20suporte';
+    const help = vi.spyOn(appBloc, 'help').mockResolvedValueOnce(link).mockRejectedValueOnce(new Error('no session'));
+    const item = within(document.querySelector('.home-bar') as HTMLElement).getByRole('button', { name: 'Ajuda' });
+    fireEvent.click(item);
+    await waitFor(() => expect(open).toHaveBeenCalledWith(link, '_blank', 'noopener,noreferrer'));
+    fireEvent.click(item);
+    await waitFor(() => expect(help).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(AlertBarCustom.failure).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['home']);
   });
 });

@@ -150,7 +150,7 @@ export function HomePage() {
     <div className="home-page" data-testid="home-page">
       <LayoutLoading>
         {AppBarCustom.appBar({ appBloc, isBack: false, size: screen })}
-        <main className="home-page__body">
+        <main className={referral !== '' ? 'home-page__body home-page__body--fab' : 'home-page__body'}>
           {user ? (
             <>
               <SafeImage

@@ -47,8 +47,8 @@ describe('LoginBloc at opening', () => {
     first.appBloc.inState.add(StatePage.LOADING);
 
     const bloc = new LoginBloc(first.repository, first.appBloc);
-    expect(first.appBloc.outState.value).toBe(StatePage.IDE);
     await settled();
+    expect(first.appBloc.outState.value).toBe(StatePage.IDE);
     expect(await stored(AUTH_KEY)).toBeUndefined();
     expect(JSON.parse((await stored(LOGIN_KEY))!)).toMatchObject(ANA);
     expect(bloc.outisLogin.value).toMatchObject(ANA);

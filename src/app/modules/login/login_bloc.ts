@@ -19,12 +19,14 @@ export class LoginBloc {
   private readonly infoVersionStream = new ValueStream<string>();
   private readonly isLoginStream = new ValueStream<JsonMap>();
   private readonly loggedOff: Promise<void>;
+  private readonly opened: Promise<void>;
 
   constructor(
     private readonly repository: UserRepository,
     private readonly appBloc: AppBloc,
   ) {
-    appBloc.inState.add(StatePage.IDE);
+    // Put once the current render is over: the screen being replaced still draws from it.
+    this.opened = Promise.resolve().then(() => appBloc.inState.add(StatePage.IDE));
     // Started together; nothing waits for them before the screen can be used.
     this.loggedOff = this.logoff();
     void this.infoVersion();
@@ -74,6 +76,8 @@ export class LoginBloc {
    * state idle again.
    */
   async login(login: string, password: string, isConect: boolean): Promise<MsgState> {
+    // The idle state of the opening must not land on top of this sign-in's spinner.
+    await this.opened;
     this.appBloc.inLoginExpiration.add(false);
     this.appBloc.inState.add(StatePage.LOADING);
     const credentials: Credentials = { login, password, gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };

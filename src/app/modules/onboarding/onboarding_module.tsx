@@ -1,22 +1,9 @@
-import { useTranslation } from 'react-i18next';
-import { Module } from '../../shared/module/Module';
-import { PlainScreen } from '../plainScreen';
-import { UtilsCustom } from '../../../config/UtilsCustom';
+import { bind, Module, type Bind } from '../../shared/module/Module';
+import { OnboardingBloc } from './onboarding_bloc';
+import { OnboardingPage } from './onboarding_page';
 
-/** Stands in for the first-run pages until they are built. */
-function OnboardingPage() {
-  const { t } = useTranslation();
-  return (
-    <PlainScreen testId="onboarding-page" title="Ambrelo">
-      <p className="plain-screen__lead">{t('ONBOARDING.TITULO')}</p>
-      <button type="button" className="plain-screen__button" onClick={() => void UtilsCustom.navigatorKey.pushNamed('login')}>
-        {t('LOGIN.ENTRAR')}
-      </button>
-    </PlainScreen>
-  );
-}
-
+/** The introduction pages, the first screen of a user with nothing stored. */
 export class OnboardingModule extends Module {
-  readonly binds = [];
+  readonly binds: readonly Bind[] = [bind(OnboardingBloc, () => new OnboardingBloc())];
   readonly view = OnboardingPage;
 }

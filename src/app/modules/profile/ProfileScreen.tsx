@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import type { AppBloc } from '../../app_bloc';
 import type { StreamEvent } from '../../shared/bloc/ValueStream';
 import type { Profile } from '../../../models/Profile';
@@ -62,6 +62,11 @@ export interface ProfileScreenProps {
  * the scrolling form and the action bar; a failed read shows its reason under the top bar.
  */
 export function ProfileScreen({ testId, appBloc, event, user, onRetry, form, bar }: ProfileScreenProps) {
+  // The save's spinner replaces the form for a moment; it comes back where the user left it.
+  const scrollTop = useRef(0);
+  const restoreScroll = useCallback((area: HTMLDivElement | null) => {
+    if (area) area.scrollTop = scrollTop.current;
+  }, []);
   let content: ReactNode;
   if (event === undefined) {
     content = (
@@ -80,7 +85,13 @@ export function ProfileScreen({ testId, appBloc, event, user, onRetry, form, bar
     content = (
       <>
         <AppBarCustom.appBar appBloc={appBloc} />
-        <div className="profile-screen__scroll">
+        <div
+          className="profile-screen__scroll"
+          ref={restoreScroll}
+          onScroll={(e) => {
+            scrollTop.current = e.currentTarget.scrollTop;
+          }}
+        >
           <div className="profile-screen__body">{user && form(event.value, user)}</div>
         </div>
         {user && bar(event.value, user)}

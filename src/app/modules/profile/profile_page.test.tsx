@@ -36,9 +36,9 @@ afterEach(() => {
 
 describe('ProfilePage', () => {
   it.each([
-    ['a resident', ANA, true, false],
-    ['an administrator', MARINA, false, true],
-  ])('for %s: unit fixed %s, validation row %s', async (_who, user, unitFixed, validation) => {
+    ['a resident', true, false, ANA],
+    ['an administrator', false, true, MARINA],
+  ])('for %s: unit fixed %s, validation row %s', async (_who, unitFixed, validation, user) => {
     await openProfile(user);
     expect(field('nome')).not.toHaveAttribute('readonly');
     expect(field('login')).toHaveAttribute('readonly');

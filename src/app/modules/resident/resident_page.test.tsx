@@ -34,6 +34,28 @@ describe('residents screen', () => {
     expect(field()).toHaveValue('');
   });
 
+  it.each([
+    ['an empty field, refused by the service', '', ['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO']],
+    ['a name with blanks around it', '  Maria Clara ', ['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO', 'MARIA CLARA']],
+  ])('sends %s exactly as typed, empties the field and shows the list read again', async (_label, typed, listed) => {
+    await openResidents();
+    const bodies: unknown[] = [];
+    let reads = 0;
+    const record = async ({ request }: { request: Request }) => {
+      if (request.url.includes('WSGravarMorador.rule')) bodies.push(await request.clone().json());
+      if (request.url.includes('WSPesquisarMorador.rule')) reads += 1;
+    };
+    server.events.on('request:start', record);
+    fireEvent.change(field(), { target: { value: typed } });
+    fireEvent.click(screen.getByTestId('resident-add'));
+    await waitFor(() => expect(reads).toBe(1));
+    await waitFor(() => expect(rows()).toEqual(listed));
+    server.events.removeListener('request:start', record);
+    expect(bodies).toEqual([{ nome: typed, unidade: 'Bloco A - 101', flg_ativo: 'S' }]);
+    expect(field()).toHaveValue('');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('removes a person with one tap on the close icon', async () => {
     await openResidents();
     fireEvent.click(screen.getByRole('button', { name: 'Remover PEDRO SOUZA' }));

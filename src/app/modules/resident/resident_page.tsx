@@ -76,7 +76,7 @@ export function ResidentPage() {
             </button>
           </div>
           <div style={{ height: 0.03 * height }} />
-          <ul className="resident-page__list" data-testid="resident-list">
+          <ul className="resident-page__list" data-testid="resident-list" style={{ height: 0.66 * height }}>
             {residents.map((resident, index) => {
               const shown = resident.nome.toUpperCase();
               return (

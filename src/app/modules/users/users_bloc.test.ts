@@ -145,6 +145,24 @@ describe('UsersBloc ordering of answers', () => {
     expect(env.sent.at(-1)).toEqual({ skip: '2', pesquisa: 'Rafael' });
   });
 
+  it('asks for no further page while a search is on its way, and pages within it once it has come', async () => {
+    const env = await setUp();
+    stop = env.stop;
+    const held = holdNext();
+    const pending = env.bloc.search('Bloco');
+    await expect.poll(() => env.sent.length).toBe(2);
+    await env.bloc.findAll(2);
+    expect(env.sent).toHaveLength(2);
+    held.release();
+    await pending;
+    expect(shown(env.bloc).data).toHaveLength(20);
+    await env.bloc.findAll(2);
+    expect(env.sent.slice(1)).toEqual([
+      { skip: '1', pesquisa: 'Bloco' },
+      { skip: '2', pesquisa: 'Bloco' },
+    ]);
+  });
+
   it('drops the refusal of an older search that arrives after the newer answer', async () => {
     const env = await setUp();
     stop = env.stop;

@@ -16,6 +16,8 @@ export class UsersBloc {
   // Bumped by every request that replaces the list: an answer that arrives after a newer
   // replacing request was sent belongs to a list no longer wanted and is dropped.
   private sequence = 0;
+  /** The last replacing request that has been answered; behind `sequence` while one is under way. */
+  private settled = 0;
 
   constructor(
     private readonly appBloc: AppBloc,
@@ -45,9 +47,13 @@ export class UsersBloc {
     await this.replace(ticket, text, () => this.repository.listUsers({ search: text }));
   }
 
-  /** Appends a further page of the shown list, within the search it was made with. */
+  /**
+   * Appends a further page of the shown list, within the search it was made with. While a list
+   * that replaces it is on its way nothing is asked: the page would belong to neither list.
+   */
   async findAll(page: number): Promise<void> {
     const ticket = this.sequence;
+    if (this.settled !== ticket) return;
     try {
       const answer = await this.repository.listUsers({ page, search: this.query });
       if (ticket !== this.sequence) return;
@@ -70,9 +76,11 @@ export class UsersBloc {
     try {
       const answer = await request();
       if (ticket !== this.sequence) return;
+      this.settled = ticket;
       this.query = search;
       this.show(answer);
     } catch (error) {
+      if (ticket === this.sequence) this.settled = ticket;
       this.fail(ticket, error);
     }
   }

@@ -82,6 +82,36 @@ describe('user list screen', () => {
     expect(searchField()).toHaveValue('');
   });
 
+  it('asks for no page while a search is on its way, then for the second page of that search', async () => {
+    await openList();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(
+        ENDPOINT,
+        async () => {
+          await gate;
+          return undefined;
+        },
+        { once: true },
+      ),
+    );
+    type('Bloco');
+    await waitFor(() => expect(sent).toHaveLength(2));
+    scrollToEnd();
+    scrollToEnd();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent).toHaveLength(2);
+    release();
+    await waitFor(() => expect(within(list()).queryByText('Marina Alves')).toBeNull());
+    scrollToEnd();
+    await waitFor(() => expect(cards()).toHaveLength(40));
+    expect(skips().slice(1)).toEqual([
+      ['1', 'Bloco'],
+      ['2', 'Bloco'],
+    ]);
+  });
+
   it('never asks beyond a first page that holds every match', async () => {
     await openList();
     type('Rafael');

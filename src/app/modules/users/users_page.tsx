@@ -31,37 +31,43 @@ export function UsersPage() {
   const screen = useScreenSize();
   const [search] = useState(() => new TextController());
   const event = useStreamEvent(bloc.outList);
-  // The page the next request asks for once incremented, and the pages of the shown list.
-  const paging = useRef({ page: 1, pageCount: 1, busy: false });
+  // The last page asked for, the pages of the shown list, a further page under way, and the
+  // lists under way that will replace the shown one.
+  const paging = useRef({ page: 1, pageCount: 1, busy: false, replacing: 0 });
+
+  const replaceWith = (request: Promise<void>) => {
+    const state = paging.current;
+    state.page = 1;
+    state.replacing += 1;
+    request.catch(report).finally(() => {
+      state.replacing -= 1;
+    });
+  };
 
   const onSearch = (text: string) => {
     // The page number restarts with each list that replaces the shown one; a text too short to be
     // sent leaves the shown list, and its pages, as they are.
-    if (text.length >= MIN_SEARCH) {
-      paging.current.page = 1;
-      bloc.search(text).catch(report);
-    } else if (text === '') {
-      paging.current.page = 1;
-      bloc.initial().catch(report);
-    }
+    if (text.length >= MIN_SEARCH) replaceWith(bloc.search(text));
+    else if (text === '') replaceWith(bloc.initial());
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const area = e.currentTarget;
     if (area.scrollTop + area.clientHeight < area.scrollHeight - END_TOLERANCE) return;
     const state = paging.current;
-    // One further page at a time, so that pages arrive in order and none is asked twice.
-    if (state.busy) return;
-    state.page += 1;
-    if (state.pageCount !== 1 && state.pageCount >= state.page) {
-      state.busy = true;
-      bloc
-        .findAll(state.page)
-        .catch(report)
-        .finally(() => {
-          state.busy = false;
-        });
-    }
+    // One further page at a time, so that pages arrive in order and none is skipped or asked
+    // twice; none while a new list is on its way, since it starts again from its first page.
+    if (state.busy || state.replacing > 0) return;
+    const next = state.page + 1;
+    if (state.pageCount === 1 || next > state.pageCount) return;
+    state.page = next;
+    state.busy = true;
+    bloc
+      .findAll(next)
+      .catch(report)
+      .finally(() => {
+        state.busy = false;
+      });
   };
 
   const open = (user: User) => void UtilsCustom.navigatorKey.pushNamed('user/form', user.usr_codigo);

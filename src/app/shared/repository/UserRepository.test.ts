@@ -199,7 +199,23 @@ describe('UserRepository passwords and access code', () => {
     await r.login({ ...ANA, login: '11955550000', password: 'troque123' }, { isConect: false });
     const result = await r.updatePw('nova1234');
     expect(result.error).toBe(false);
-    expect(JSON.parse((await stored(LOGIN_KEY))!).password).toBe('nova1234');
+    // Not kept: the user chose not to stay connected; the next change starts from the new one.
+    expect(await stored(LOGIN_KEY)).toBeUndefined();
+    expect(await stored(LOGIN_CHANGE_KEY)).toBeUndefined();
+    const seen = captureBody('WsDefinirSenha.rule');
+    await r.updatePw('outra123');
+    expect(seen.body).toMatchObject({ senhaanterior: 'nova1234', novasenha: 'outra123' });
+  });
+
+  it('keeps the token of a silent re-login that happened during the change', async () => {
+    const r = repo();
+    await r.login(ANA);
+    const old = (await r.auth()).token;
+    expireToken(old);
+    expect((await r.updatePw('nova1234')).error).toBe(false);
+    const after = await r.auth();
+    expect(after.token).not.toBe(old);
+    expect(after.flg_senha_redefinida).toBe('N');
   });
 
   it('returns a refused change and changes nothing stored', async () => {

@@ -174,11 +174,16 @@ export class UserRepository {
     const result = MsgState.fromJson(parseJson(answer.data));
     if (result.error !== true) {
       const updated: Credentials = { ...credentials, password };
-      session.flg_senha_redefinida = 'N';
-      await writeSecure(AUTH_KEY, JSON.stringify(session.toJson()));
-      const text = JSON.stringify(updated);
-      await writeSecure(LOGIN_KEY, text);
-      await writeSecure(LOGIN_CHANGE_KEY, text);
+      // Read again: a silent re-login during the request may have stored a newer token.
+      const current = await this.auth();
+      current.flg_senha_redefinida = 'N';
+      await writeSecure(AUTH_KEY, JSON.stringify(current.toJson()));
+      // Credentials the user chose not to keep stay in memory only.
+      if (stored !== undefined) {
+        const text = JSON.stringify(updated);
+        await writeSecure(LOGIN_KEY, text);
+        await writeSecure(LOGIN_CHANGE_KEY, text);
+      }
       this.lastCredentials = updated;
     }
     return result;

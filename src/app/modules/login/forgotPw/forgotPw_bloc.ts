@@ -16,8 +16,9 @@ export class ForgotPwBloc {
     private readonly appBloc: AppBloc,
     private readonly repository: UserRepository,
   ) {
-    // Loaded once per state object, which outlives the visits to the screen.
-    void this.loadCountrys();
+    // Loaded once per state object, which outlives the visits to the screen. Started after the
+    // current render: the load puts the page state, which other screens are drawing from.
+    queueMicrotask(() => void this.loadCountrys());
     this.country.add(BRAZIL);
   }
 

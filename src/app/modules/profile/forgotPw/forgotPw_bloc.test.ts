@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../../test/server';
-import { db, resetDemo } from '../../../../../demo/db';
-import { ForgotPwBloc } from './forgotPw_bloc';
+import { db, expireToken, resetDemo } from '../../../../../demo/db';
+import { ForgotPwBloc, needsSignIn } from './forgotPw_bloc';
 import { AppBloc } from '../../../app_bloc';
-import { UserRepository } from '../../../shared/repository/UserRepository';
+import { NotSignedIn, UserRepository } from '../../../shared/repository/UserRepository';
 import { ServiceDio } from '../../../../config/ServiceDio';
 import { settings } from '../../../../config/settings';
 import { createHttpClient } from '../../../../platform/http';
@@ -84,6 +84,14 @@ describe('ForgotPwBloc.requestNewPw', () => {
     expect(appBloc.outState.value).toBe(StatePage.IDE);
   });
 
+  it('with an expired session signs in again and saves with the new token', async () => {
+    const { bloc, repository } = await setup({ isConect: true });
+    expireToken((await repository.auth()).token);
+    bloc.inPw.add('nova1234');
+    expect(await bloc.requestNewPw()).toEqual(new MsgState('Senha alterada com sucesso.', false));
+    expect(db.users.find((u) => u.login === BEATRIZ.login)?.password).toBe('nova1234');
+  });
+
   it('returns a transport failure as its MsgState', async () => {
     const { bloc } = await setup();
     server.use(http.post(`${settings.serviceUrl}WsDefinirSenha.rule`, () => HttpResponse.error()));
@@ -99,7 +107,22 @@ describe('ForgotPwBloc.requestNewPw', () => {
     const later = new ForgotPwBloc(appBloc, new UserRepository(repository.dio));
     later.inPw.add('nova1234');
     appBloc.inState.add(StatePage.LOADING);
-    await expect(later.requestNewPw()).rejects.not.toBeInstanceOf(MsgState);
+    const failure: unknown = await later.requestNewPw().catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(MsgState);
+    expect(needsSignIn(failure)).toBe(true);
     expect(appBloc.outState.value).toBe(StatePage.IDE);
+  });
+
+  it('passes on an answer that is not JSON, which a new sign-in would not mend', async () => {
+    const { bloc } = await setup();
+    server.use(http.post(`${settings.serviceUrl}WsDefinirSenha.rule`, () => new HttpResponse('<html></html>')));
+    bloc.inPw.add('nova1234');
+    const failure: unknown = await bloc.requestNewPw().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(needsSignIn(failure)).toBe(false);
+  });
+
+  it('a missing session also asks for a new sign-in', () => {
+    expect(needsSignIn(new NotSignedIn())).toBe(true);
   });
 });

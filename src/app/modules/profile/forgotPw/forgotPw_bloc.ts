@@ -1,6 +1,6 @@
 import { combineLatest, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
 import { ValueStream, type Sink, type StreamEvent } from '../../../shared/bloc/ValueStream';
-import type { UserRepository } from '../../../shared/repository/UserRepository';
+import { NotSignedIn, type UserRepository } from '../../../shared/repository/UserRepository';
 import type { AppBloc } from '../../../app_bloc';
 import { MsgState } from '../../../../models/MsgState';
 import { StatePage } from '../../../../models/StatePage';
@@ -11,6 +11,14 @@ const values = (stream: ValueStream<string>): Observable<string> =>
     filter((e): e is Extract<StreamEvent<string>, { kind: 'value' }> => e.kind === 'value'),
     map((e) => e.value),
   );
+
+/**
+ * Whether a failed save can only go through after a new sign-in: no session, or no previous
+ * password known (the app was restarted after a sign-in without staying connected).
+ */
+export function needsSignIn(error: unknown): boolean {
+  return error instanceof NotSignedIn || (error instanceof Error && error.message === 'no stored credentials');
+}
 
 /** The forced password change: the new password, its confirmation and the save. */
 export class ForgotPwBloc {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { resetDemo } from '../../../../../demo/db';
+import { UserRepository } from '../../../shared/repository/UserRepository';
 import { mountScreens, navigator, open, routeNames } from '../../login/screenTesting';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 
@@ -72,5 +73,21 @@ describe('forced password change screen', () => {
     change('confirmPassword', 'abcd');
     fireEvent.click(bar());
     await waitFor(() => expect(AlertBarCustom.success).toHaveBeenCalledWith('Senha alterada com sucesso.', expect.anything()));
+  });
+
+  it('after a restart without stay connected, where the previous password is known nowhere, sends the user to sign in again', async () => {
+    const { repository } = mountScreens();
+    // Signed in by another instance: this one, like an app started again, never saw the password.
+    await new UserRepository(repository.dio).login(BEATRIZ, { isConect: false });
+    await open('profile/pw');
+    change('password', 'nova1234');
+    change('confirmPassword', 'nova1234');
+    fireEvent.click(bar());
+    await waitFor(() => expect(AlertBarCustom.failure).toHaveBeenCalled());
+    const [message, onClose] = vi.mocked(AlertBarCustom.failure).mock.calls[0];
+    expect(message).toBe('Para criar a nova senha, entre novamente com a senha que você recebeu.');
+    expect(routeNames()).toEqual(['profile/pw']);
+    act(() => onClose?.());
+    await waitFor(() => expect(routeNames()).toEqual(['login']));
   });
 });

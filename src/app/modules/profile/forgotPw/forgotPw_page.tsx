@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ForgotPwBloc } from './forgotPw_bloc';
+import { ForgotPwBloc, needsSignIn } from './forgotPw_bloc';
 import { useInject } from '../../../shared/module/ScopeContext';
 import { useRouteEntry } from '../../../shared/navigation/RouteContext';
 import { useObservable } from '../../../shared/bloc/useStream';
@@ -48,7 +48,14 @@ export function ForgotPwPage() {
       });
     } catch (error) {
       log('Password change failed: ', describeError(error));
-      void AlertBarCustom.failure(t('APP.ERRO-GERAL'));
+      if (!needsSignIn(error)) {
+        void AlertBarCustom.failure(t('APP.ERRO-GERAL'));
+        return;
+      }
+      // Without the previous password this screen would ask forever: sign in again first.
+      void AlertBarCustom.failure(t('USUARIOS.ENTRAR-NOVAMENTE'), () => {
+        if (isTop()) void UtilsCustom.navigatorKey.pushNamedAndRemoveAll('login');
+      });
     } finally {
       saving.current = false;
     }

@@ -73,6 +73,15 @@ describe('FormUsersBloc', () => {
     expect(enabled).toEqual([false, true]);
   });
 
+  it("the service refuses the gatehouse a change of another user's account", async () => {
+    const { bloc, enabled } = await setup(CARLOS);
+    await bloc.findUser('1001');
+    bloc.outProfile.value.celular = '(11) 9 8765-4321';
+    expect(await bloc.save('')).toEqual(new MsgState('Somente a administração altera outros usuários.', true));
+    expect(enabled).toEqual([false, true]);
+    expect(db.users[0].memberships[0].unit).toBe('Bloco A - 101');
+  });
+
   it('leaves the save enabled when the form stops it', async () => {
     const { bloc, enabled } = await setup();
     await bloc.findUser('1001');

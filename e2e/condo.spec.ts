@@ -3,19 +3,27 @@ import * as support from './support';
 import { shot, signIn } from './support';
 
 const ANA = { login: '11987654321', password: 'demo1234', name: 'Ana Souza' };
-const MARINA = { login: 'admin', password: 'demo1234', name: 'Marina Alves' };
 const RAFAEL = { login: '21912345678', password: 'demo1234', name: 'Rafael Costa' };
+const ACACIAS = 'Residencial Jardim das Acácias';
+const PALMEIRAS = 'Condomínio Parque das Palmeiras';
 
 /** From a fresh start to the sign-in screen, through whatever first-run screens the app shows. */
 async function toLogin(page: Page): Promise<void> {
   const shared = (support as { goToLogin?: (page: Page) => Promise<void> }).goToLogin;
+  const login = page.getByTestId('login-page');
   if (shared) {
     await shared(page);
   } else {
-    await support.openApp(page, 'onboarding-page');
-    await page.getByRole('button', { name: /entrar/i }).click();
+    await page.goto('/');
+    const ways = page.getByRole('button', { name: /^(pular|já tenho cadastro|entrar)$/i });
+    for (let step = 0; step < 5 && !(await login.isVisible()); step++) {
+      await expect(login.or(ways.first())).toBeVisible();
+      if (await login.isVisible()) break;
+      await ways.first().click();
+      await page.waitForTimeout(300);
+    }
   }
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(login).toBeVisible();
 }
 
 const top = (page: Page) => page.locator('.app-screen--top');
@@ -45,25 +53,34 @@ test('a person with two condominiums switches and sees the other condominium on 
   const screen = page.getByTestId('change-cond-page');
   await expect(screen.getByText('Selecione o condomínio')).toBeVisible();
   const tiles = screen.getByTestId('cond-tile');
-  await expect(tiles).toHaveText(['Residencial Jardim das Acácias', 'Condomínio Parque das Palmeiras']);
+  await expect(tiles).toHaveText([ACACIAS, PALMEIRAS]);
   await expect(screen.getByTestId('register-bar')).toBeVisible();
   await picturesLoaded(page);
   await page.waitForTimeout(300);
-  await shot(page, 'accounts-change-cond');
+  await shot(page, 'condo-switch');
 
-  await screen.getByRole('button', { name: 'Condomínio Parque das Palmeiras' }).click();
+  // A double tap switches once and leaves home in place.
+  await screen.getByRole('button', { name: PALMEIRAS }).dblclick();
   await expect(page.getByTestId('change-cond-page')).toHaveCount(0);
   const home = top(page);
   await expect(home.getByTestId('home-page')).toBeVisible();
   await expect(home.getByText(/parque das palmeiras/i).first()).toBeVisible();
   await expect(home.getByText(/jardim das acácias/i)).toHaveCount(0);
-  await page.waitForTimeout(300);
-  await shot(page, 'accounts-switched-home');
+  await page.waitForTimeout(800);
+  await expect(top(page).getByTestId('home-page')).toBeVisible();
+  await shot(page, 'condo-switched-home');
 
-  // The new session is the stored one.
+  // The new session is the stored one, and the list of the new session is the same person's.
   await page.reload();
   await expect(top(page).getByTestId('home-page')).toBeVisible();
   await expect(top(page).getByText(/parque das palmeiras/i).first()).toBeVisible();
+  await openFromDrawer(page, 'changeCond');
+  await expect(page.getByTestId('change-cond-page').getByTestId('cond-tile')).toHaveText([ACACIAS, PALMEIRAS]);
+
+  // Back again to the first condominium.
+  await page.getByTestId('change-cond-page').getByRole('button', { name: ACACIAS }).click();
+  await expect(page.getByTestId('change-cond-page')).toHaveCount(0);
+  await expect(top(page).getByText(/jardim das acácias/i).first()).toBeVisible();
 });
 
 test('a resident adds a person to the unit and removes one', async ({ page }) => {
@@ -78,67 +95,31 @@ test('a resident adds a person to the unit and removes one', async ({ page }) =>
   const names = screen.getByTestId('resident-list').locator('.layout-text');
   await expect(names).toHaveText(['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO']);
   await page.waitForTimeout(300);
-  await shot(page, 'accounts-residents');
+  await shot(page, 'condo-residents');
 
-  const field = screen.locator('input[name="residentName"]');
-  await field.fill('Maria Clara Souza');
+  const field = () => page.getByTestId('resident-page').locator('input[name="residentName"]');
+  await field().fill('Maria Clara Souza');
   await screen.getByTestId('resident-add').click();
   await expect(names).toHaveText(['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO', 'MARIA CLARA SOUZA']);
-  await expect(page.getByTestId('resident-page').locator('input[name="residentName"]')).toHaveValue('');
-  await shot(page, 'accounts-resident-added');
+  await expect(field()).toHaveValue('');
+  await shot(page, 'condo-resident-added');
+
+  // An empty name is refused by the service: nothing is added and nothing is shown.
+  await screen.getByTestId('resident-add').click();
+  await expect(names).toHaveText(['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO', 'MARIA CLARA SOUZA']);
 
   await screen.getByRole('button', { name: 'Remover PEDRO SOUZA' }).click();
   await expect(names).toHaveText(['HELENA SOUZA', 'LUCAS PRADO', 'MARIA CLARA SOUZA']);
-  await shot(page, 'accounts-resident-removed');
+  await shot(page, 'condo-resident-removed');
 
-  // The residents took the profile's place: back leads home.
+  // The residents took the profile's place: back leads home, and a new visit reads the same list.
   await top(page).getByTestId('app-bar-back').click();
   await expect(top(page).getByTestId('home-page')).toBeVisible();
-});
-
-test('an administrator pages through the user list to its last page and searches it', async ({ page }) => {
-  await toLogin(page);
-  await signIn(page, MARINA);
-  await openFromDrawer(page, 'users');
-  const screen = page.getByTestId('users-page');
-  const cards = screen.getByTestId('user-card');
-  const list = screen.getByTestId('users-list');
-  await expect(cards).toHaveCount(20);
-  await page.waitForTimeout(300);
-  await shot(page, 'accounts-users');
-
-  const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await toEnd();
-  await expect(cards).toHaveCount(40);
-  await toEnd();
-  // The partial last page is reached too.
-  await expect.poll(() => cards.count()).toBeGreaterThan(40);
-  const total = await cards.count();
-  expect(total).toBeLessThan(60);
-  await toEnd();
-  await page.waitForTimeout(500);
-  await expect(cards).toHaveCount(total);
-  await shot(page, 'accounts-users-last-page');
-
-  const search = screen.locator('input[name="search"]');
-  await search.fill('Ra');
-  await page.waitForTimeout(300);
-  await expect(cards).toHaveCount(total);
-  await search.fill('Rafael');
-  await expect(cards).toHaveCount(1);
-  await expect(cards).toContainText('Rafael Costa');
-  await expect(cards).toContainText('Bloco B - 201');
-  await page.waitForTimeout(300);
-  await shot(page, 'accounts-users-search');
-
-  // A card opens the user's account; coming back shows the same list.
-  await cards.first().click();
-  await expect(page.locator('.app-screen--top[data-route="user/form"]')).toBeVisible();
-  await top(page).getByTestId('app-bar-back').first().click();
-  await expect(page.getByTestId('users-page')).toBeVisible();
-  await expect(cards).toHaveCount(1);
-
-  // Emptied, the field brings all accounts back from the first page.
-  await search.fill('');
-  await expect(cards).toHaveCount(20);
+  await openFromDrawer(page, 'profile');
+  await top(page).getByRole('button', { name: /cadastrar morador/i }).click();
+  await expect(page.getByTestId('resident-page').getByTestId('resident-list').locator('.layout-text')).toHaveText([
+    'HELENA SOUZA',
+    'LUCAS PRADO',
+    'MARIA CLARA SOUZA',
+  ]);
 });

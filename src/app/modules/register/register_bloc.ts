@@ -1,0 +1,153 @@
+import { ValueStream, type Sink, type Source } from '../../shared/bloc/ValueStream';
+import type { UserRepository } from '../../shared/repository/UserRepository';
+import { cleanPhone, requiredFieldsMessage, splitPhone } from '../../shared/services/PhoneRule';
+import type { AppBloc, SelectOption } from '../../app_bloc';
+import type { Cond } from '../../../models/Cond';
+import { MsgState } from '../../../models/MsgState';
+import { StatePage } from '../../../models/StatePage';
+import { asMap, parseJson } from '../../../models/decode';
+import { settings } from '../../../config/settings';
+import { t } from '../../../platform/i18n';
+import { describeError, log } from '../../../platform/log';
+
+const OK = () => new MsgState('', false);
+
+/**
+ * The password of the stored credentials, to fill the form with. Credentials written by a
+ * condominium switch carry the service's encrypted form instead ("flg_criptografia" "S"): that
+ * is no password the user could type, so it is not used.
+ */
+export function storedPassword(text: string): string | undefined {
+  try {
+    const stored = asMap(parseJson(text));
+    if (stored.flg_criptografia === 'S') return undefined;
+    return typeof stored.password === 'string' ? stored.password : undefined;
+  } catch (error) {
+    log('Stored credentials could not be read: ', describeError(error));
+    return undefined;
+  }
+}
+
+/** The registration: the access-code step, the condominium it names, and the form's options. */
+export class RegisterBloc {
+  private readonly twoTap = new ValueStream<boolean>();
+  private readonly isUnit = new ValueStream<boolean>();
+  private readonly cond = new ValueStream<Cond>();
+  private readonly country = new ValueStream<string>();
+  private readonly countrys = new ValueStream<SelectOption[]>();
+  private readonly units = new ValueStream<SelectOption[]>();
+
+  constructor(
+    private readonly appBloc: AppBloc,
+    private readonly repository: UserRepository,
+  ) {
+    void this._getCountrys();
+    this.twoTap.add(false);
+    this.isUnit.add(true);
+  }
+
+  /** True once an access code was accepted: the form replaces the code step. */
+  get outTwoTap(): Source<boolean> {
+    return this.twoTap;
+  }
+  get outIsUnit(): Source<boolean> {
+    return this.isUnit;
+  }
+  get outCond(): Source<Cond> {
+    return this.cond;
+  }
+  get inCountry(): Sink<string> {
+    return this.country;
+  }
+  get outCountry(): Source<string> {
+    return this.country;
+  }
+  get outCountrys(): Source<SelectOption[]> {
+    return this.countrys;
+  }
+  get outUnits(): Source<SelectOption[]> {
+    return this.units;
+  }
+
+  private async _getCountrys(): Promise<void> {
+    try {
+      this.countrys.add(await this.appBloc.getCountrys());
+    } catch (error) {
+      log('Country list could not be read: ', describeError(error));
+    }
+  }
+
+  /**
+   * Checks the access code, sent as typed. An accepted code brings the condominium and its units
+   * and moves on to the form; a refusal comes back as the failure to show.
+   */
+  async validateCode(code: string): Promise<MsgState> {
+    this.appBloc.inState.add(StatePage.LOADING);
+    try {
+      const cond = await this.repository.validadeCode(code);
+      this.cond.add(cond);
+      this.units.add(cond.unidades.map((unit) => ({ value: unit.unidade, label: unit.unidade })));
+      this.twoTap.add(true);
+      return OK();
+    } catch (error) {
+      if (error instanceof MsgState) return error;
+      throw error;
+    } finally {
+      this.appBloc.inState.add(StatePage.IDE);
+    }
+  }
+
+  /**
+   * Checks the form and registers; the new user is then signed in and loaded into the global
+   * state. The local checks answer without a request and without the loading state.
+   */
+  async register(
+    ddi: string,
+    phone: string,
+    name: string,
+    email: string,
+    unit: string,
+    password: string,
+    confirmation: string,
+  ): Promise<MsgState> {
+    const cleaned = cleanPhone(phone);
+    if (ddi === '' || cleaned === '' || name === '' || password === '' || confirmation === '') {
+      return new MsgState(requiredFieldsMessage(), true);
+    }
+    if (password !== confirmation) return new MsgState(t('USUARIOS.NAO-CONFEREM'), true);
+    const split = splitPhone(ddi, phone);
+    if (split instanceof MsgState) return split;
+    const sentEmail = email === '' ? settings.supportEmail : email;
+
+    this.appBloc.inState.add(StatePage.LOADING);
+    try {
+      // A condominium without units has no first one to take: the unit is sent empty.
+      const sentUnit = unit === '' ? (this.units.hasValue ? (this.units.value[0]?.value ?? '') : '') : unit;
+      const result = await this.repository.register(
+        this.cond.value,
+        ddi,
+        split.number,
+        split.ddd,
+        name,
+        sentEmail,
+        sentUnit,
+        password,
+      );
+      if (result instanceof MsgState) {
+        // The account exists but no session came back: whatever its "error" says, it is a failure.
+        return new MsgState(result.message !== '' ? result.message : t('APP.ERRO-GERAL'), true);
+      }
+      await this.appBloc.view();
+      return OK();
+    } catch (error) {
+      if (error instanceof MsgState) return error;
+      throw error;
+    } finally {
+      this.appBloc.inState.add(StatePage.IDE);
+    }
+  }
+
+  dispose(): void {
+    for (const stream of [this.twoTap, this.isUnit, this.cond, this.country, this.countrys, this.units]) stream.dispose();
+  }
+}

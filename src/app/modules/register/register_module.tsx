@@ -1,0 +1,11 @@
+import { bind, Module, type Bind } from '../../shared/module/Module';
+import { UserRepository } from '../../shared/repository/UserRepository';
+import { AppBloc } from '../../app_bloc';
+import { RegisterBloc } from './register_bloc';
+import { RegisterPage } from './register_page';
+
+/** The registration with the condominium's access code. */
+export class RegisterModule extends Module {
+  readonly binds: readonly Bind[] = [bind(RegisterBloc, (s) => new RegisterBloc(s.get(AppBloc), s.get(UserRepository)))];
+  readonly view = RegisterPage;
+}
