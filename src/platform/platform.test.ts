@@ -15,6 +15,16 @@ describe('diagnostic log', () => {
     expect(describeError(error)).toBe('Http status error [500]');
   });
 
+  it('names an unreadable answer without quoting it', () => {
+    let failure: unknown;
+    try {
+      JSON.parse('{"token":"abc123", x}');
+    } catch (error) {
+      failure = error;
+    }
+    expect(describeError(failure)).toBe('SyntaxError');
+  });
+
   it('writes plain lines', () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));

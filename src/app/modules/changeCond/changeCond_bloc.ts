@@ -5,8 +5,7 @@ import type { CondLogin } from '../../../models/CondLogin';
 import { MsgState } from '../../../models/MsgState';
 import { StatePage } from '../../../models/StatePage';
 import type { UserLogin } from '../../../models/UserLogin';
-import { log } from '../../../platform/log';
-import { failureReason } from './failureReason';
+import { describeError, log } from '../../../platform/log';
 
 /** The condominium list and the switch to one of them. */
 export class ChangeCondBloc {
@@ -27,7 +26,7 @@ export class ChangeCondBloc {
     try {
       this.conds.add(await this.repository.lConds());
     } catch (error) {
-      log('Condominium list could not be read: ', failureReason(error));
+      log('Condominium list could not be read: ', describeError(error));
     } finally {
       this.appBloc.inState.add(StatePage.IDE);
     }

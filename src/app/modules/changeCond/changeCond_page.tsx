@@ -15,8 +15,7 @@ import { MsgState } from '../../../models/MsgState';
 import { Layout, LayoutColors } from '../../../theme/Layout';
 import { useScreenSize } from '../../../theme/useScreenSize';
 import { t } from '../../../platform/i18n';
-import { log } from '../../../platform/log';
-import { failureReason } from './failureReason';
+import { describeError, log } from '../../../platform/log';
 import './changeCond.css';
 
 const NO_CONDS: CondLogin[] = [];
@@ -58,7 +57,7 @@ export function ChangeCondPage() {
       const navigator = UtilsCustom.navigatorKey;
       if (navigator.current?.id === entry?.id) navigator.pop();
     } catch (error) {
-      log('Condominium switch failed: ', failureReason(error));
+      log('Condominium switch failed: ', describeError(error));
     } finally {
       switching.current = false;
     }
