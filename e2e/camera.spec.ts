@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { goToLogin, RESIDENT, shot, signIn } from './support';
+import { openHome, shot } from './support';
 
 async function signedInHome(page: Page) {
-  await goToLogin(page);
-  await signIn(page, RESIDENT);
+  await openHome(page);
   await expect(page.getByTestId('app-bar').getByText(/^ANA SOUZA - /)).toBeVisible();
 }
 

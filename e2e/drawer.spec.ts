@@ -1,10 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { goToLogin, RESIDENT, shot, signIn } from './support';
-
-async function signedInHome(page: Page) {
-  await goToLogin(page);
-  await signIn(page, RESIDENT);
-}
+import { consoleLines, openHome, RESIDENT, shot } from './support';
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -19,7 +14,7 @@ test('the drawer shows the condominium, the enabled modules, support, the versio
   page.on('request', (r) => {
     if (!r.url().startsWith(baseURL!) && !r.url().startsWith('data:')) foreign.push(r.url());
   });
-  await signedInHome(page);
+  await openHome(page);
   const drawer = await openDrawer(page);
   await expect(drawer.getByText('RESIDENCIAL JARDIM DAS ACÁCIAS')).toBeVisible();
   const rows = drawer.locator('.end-drawer__row');
@@ -65,9 +60,8 @@ test('the drawer shows the condominium, the enabled modules, support, the versio
 });
 
 test('a row closes the drawer and opens its route on top of the current screen', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await signedInHome(page);
+  const lines = consoleLines(page);
+  await openHome(page);
   const drawer = await openDrawer(page);
   await drawer.getByRole('button', { name: /Ocorrências/ }).click();
   await expect(drawer).not.toHaveClass(/show-menu/);
@@ -82,7 +76,7 @@ test('a row closes the drawer and opens its route on top of the current screen',
 });
 
 test('sign-out from the drawer lands on "login" and back does not return to the old screens', async ({ page }) => {
-  await signedInHome(page);
+  await openHome(page);
   const drawer = await openDrawer(page);
   await drawer.getByRole('button', { name: /sair/i }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();

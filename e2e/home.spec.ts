@@ -1,12 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import * as support from './support';
-import { shot, signIn } from './support';
-
-const ANA = { login: '11987654321', password: 'demo1234', name: 'Ana Souza' };
-const CARLOS = { login: 'portaria', password: 'demo1234', name: 'Carlos Lima' };
-const MARINA = { login: 'admin', password: 'demo1234', name: 'Marina Alves' };
-const BEATRIZ = { login: '11955550000', password: 'troque123', name: 'Beatriz Nunes' };
-const PAULO = { login: '11944443333', password: 'demo1234', name: 'Paulo Reis' };
+import { ANA, BEATRIZ, CARLOS, consoleLines, goToLogin, MARINA, openHome, PAULO, shot, submitSignIn, topScreen } from './support';
 
 const ALL_TILES = [
   'Ocorrências',
@@ -28,33 +21,6 @@ const ALL_TILES = [
 
 const notFound = (route: string) => `Route not found: "${route}"; staying on the current screen`;
 
-/** From a fresh start to the sign-in screen, through whatever first-run screens the app shows. */
-async function toLogin(page: Page): Promise<void> {
-  const shared = (support as { goToLogin?: (page: Page) => Promise<void> }).goToLogin;
-  if (shared) {
-    await shared(page);
-  } else {
-    await page.goto('/');
-    const login = page.getByTestId('login-page');
-    // The introduction pages (skip), then the welcome screen (already registered).
-    const skip = page.getByRole('button', { name: /^pular$/i });
-    const registered = page.getByRole('button', { name: /^(já tenho cadastro|entrar)$/i });
-    await expect(login.or(skip).or(registered).first()).toBeVisible();
-    if (await skip.isVisible()) {
-      await skip.click();
-      await expect(login.or(registered).first()).toBeVisible();
-    }
-    if (await registered.isVisible()) await registered.click();
-  }
-  await expect(page.getByTestId('login-page')).toBeVisible();
-}
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
-
 /** Links leave the app through window.open: record them instead of reaching the internet. */
 async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -68,15 +34,6 @@ async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-/** Signed in and settled: the menu has been built and the tiles are on screen. */
-async function home(page: Page, user: typeof ANA) {
-  await toLogin(page);
-  await signIn(page, user);
-  await expect(page.getByTestId('home-grid')).toBeVisible();
-  await expect(page.getByTestId('app-bar').getByText(user.name.toUpperCase(), { exact: false })).toBeVisible();
-}
-
-const topScreen = (page: Page) => page.locator('.app-screen--top');
 const grid = (page: Page) => page.getByTestId('home-grid');
 const tiles = (page: Page) => grid(page).locator('.home-tile');
 const tile = (page: Page, title: string) => tiles(page).filter({ has: page.locator('.home-tile__title', { hasText: new RegExp(`^${title}$`) }) });
@@ -135,7 +92,7 @@ async function settledShot(page: Page, name: string) {
 }
 
 test('a resident sees the picture, every module tile after the access tile, the unread badges and the bottom bar', async ({ page }) => {
-  await home(page, ANA);
+  await openHome(page, ANA);
   await expect(tiles(page).locator('.home-tile__title')).toHaveText(['Acessos', ...ALL_TILES]);
   await expect.poll(() => badges(page)).toEqual({ Visitantes: '2', Informativos: '1', Encomendas: '1', Transparência: '5' });
   await expect(tile(page, 'Visitantes').getByTestId('home-tile-badge')).toHaveCSS('background-color', 'rgb(255, 82, 82)');
@@ -171,7 +128,7 @@ test('a resident sees the picture, every module tile after the access tile, the 
 
 test('the referral button folds while the grid is scrolled down, the last tiles clear it, and it opens the referral link', async ({ page }) => {
   const opened = await recordOpenedLinks(page);
-  await home(page, ANA);
+  await openHome(page, ANA);
   const fab = page.locator('.layout-share-fab__button');
   await expect(fab).toHaveClass(/--extended/);
   const scroll = page.getByTestId('home-scroll');
@@ -194,7 +151,7 @@ test('the referral button folds while the grid is scrolled down, the last tiles 
 
 test('the bottom bar opens the condominium switch and the settings over home; help leaves the app or does nothing', async ({ page }) => {
   const opened = await recordOpenedLinks(page);
-  await home(page, ANA);
+  await openHome(page, ANA);
   const bar = page.locator('.home-bar');
 
   // The chat link goes to the messaging application; a build without its address opens nothing
@@ -221,7 +178,7 @@ test('the bottom bar opens the condominium switch and the settings over home; he
 
 test('every tile opens its route by name; a screen not built yet leaves home in place with a diagnostic line', async ({ page }) => {
   const lines = consoleLines(page);
-  await home(page, MARINA);
+  await openHome(page, MARINA);
   const routes = await tiles(page).evaluateAll((items) => items.map((i) => i.getAttribute('data-testid')!.replace(/^home-tile-/, '')));
   expect(routes).toEqual([
     'access',
@@ -249,7 +206,7 @@ test('every tile opens its route by name; a screen not built yet leaves home in 
 
 test('a condominium picture that cannot be loaded shows the packaged placeholder', async ({ page, context }) => {
   await context.route('**/demo/img/condominio-acacias.svg', (route) => route.fulfill({ status: 404, body: '' }));
-  await home(page, ANA);
+  await openHome(page, ANA);
   const picture = page.getByTestId('home-picture');
   await expect(picture).toHaveAttribute('data-fallback', 'true');
   await expect(picture).toHaveAttribute('src', /\/assets\/img\/picture-placeholder\.svg$/);
@@ -259,7 +216,7 @@ test('a condominium picture that cannot be loaded shows the packaged placeholder
 
 test('the access tile of a resident with gates asks for the doors screen with the list', async ({ page }) => {
   const lines = consoleLines(page);
-  await home(page, ANA);
+  await openHome(page, ANA);
   await tile(page, 'Acessos').click();
   // A list of gates: no code dialog, the doors screen by name.
   await expectOpenedOverHome(page, lines, 'accessDoor');
@@ -268,7 +225,7 @@ test('the access tile of a resident with gates asks for the doors screen with th
 
 test('a gatehouse user has no access tile, and the visitor tile leads to the gatehouse list', async ({ page }) => {
   const lines = consoleLines(page);
-  await home(page, CARLOS);
+  await openHome(page, CARLOS);
   await expect(tiles(page).locator('.home-tile__title')).toHaveText(ALL_TILES);
   await expect(page.getByTestId('home-tile-access')).toHaveCount(0);
   await expect.poll(() => badges(page)).toEqual({ Visitantes: '1', Encomendas: '2' });
@@ -279,7 +236,7 @@ test('a gatehouse user has no access tile, and the visitor tile leads to the gat
 });
 
 test('an administrator gets the personal QR code from the access tile', async ({ page }) => {
-  await home(page, MARINA);
+  await openHome(page, MARINA);
   await expect(tiles(page).locator('.home-tile__title')).toHaveText(['Acessos', ...ALL_TILES]);
   await expect.poll(() => badges(page)).toEqual({ Ocorrências: '2', Votação: '1', Documentos: '1' });
   await settledShot(page, 'home-admin');
@@ -309,11 +266,8 @@ test('an administrator gets the personal QR code from the access tile', async ({
 });
 
 test('a session that must change its password lands on "profile/pw" in place of home', async ({ page }) => {
-  await toLogin(page);
-  const login = page.getByTestId('login-page');
-  await login.locator('input[name="login"]').fill(BEATRIZ.login);
-  await login.locator('input[name="password"]').fill(BEATRIZ.password);
-  await login.getByRole('button', { name: /^acessar$/i }).click();
+  await goToLogin(page);
+  await submitSignIn(page, BEATRIZ);
   await expect(topScreen(page)).toHaveAttribute('data-route', 'profile/pw');
   // Replaced, not covered: no home screen stays below the password change.
   await expect(page.locator('.app-screen[data-route="home"]')).toHaveCount(0);
@@ -323,21 +277,11 @@ test('a session that must change its password lands on "profile/pw" in place of 
 
 test('a start screen opens over home; modules switched off have no tile and no referral link means no button', async ({ page }) => {
   const lines = consoleLines(page);
-  await home(page, PAULO);
+  await openHome(page, PAULO);
   await expectOpenedOverHome(page, lines, 'financial');
-  await expect(tiles(page).locator('.home-tile__title')).toHaveText([
-    'Acessos',
-    'Ocorrências',
-    'Visitantes',
-    'Reservas',
-    'Informativos',
-    'Encomendas',
-    'Financeiro',
-    'Transparência',
-    'Votação',
-    'Achados e perdidos',
-    'Documentos',
-  ]);
+  // The tiles up to the documents; the modules after them are switched off.
+  const shown = ALL_TILES.slice(0, ALL_TILES.indexOf('Documentos') + 1);
+  await expect(tiles(page).locator('.home-tile__title')).toHaveText(['Acessos', ...shown]);
   await expect(page.getByRole('button', { name: 'Indique o app' })).toHaveCount(0);
   // Without the button the grid reaches down to the bottom bar.
   const area = (await page.getByTestId('home-scroll').boundingBox())!;
@@ -350,7 +294,7 @@ test('a start screen opens over home; modules switched off have no tile and no r
 });
 
 test('sign-out from the bottom bar lands on "login" with nothing below it, and a restart stays there', async ({ page }) => {
-  await home(page, ANA);
+  await openHome(page, ANA);
   await page.locator('.home-bar').getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.locator('.app-screen')).toHaveCount(1);

@@ -1,23 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { goToLogin as toLogin, shot, signIn } from './support';
-
-const ANA = { login: '11987654321', password: 'demo1234', name: 'Ana Souza' };
-const MARINA = { login: 'admin', password: 'demo1234', name: 'Marina Alves' };
-const CARLOS = { login: 'portaria', password: 'demo1234', name: 'Carlos Lima' };
+import { ANA, CARLOS, MARINA, openFromDrawer, openHome, shot, signOut, topScreen, type Account } from './support';
 
 const REQUIRED = 'Preencha todos os campos, exceto: E-mail';
 const INVALID_PHONE = 'Número de telefone inválido. Siga o padrão de cadastro: DDD + Número!';
-
-const top = (page: Page) => page.locator('.app-screen--top');
-
-/** Opens a row of the side drawer of the screen on top. */
-async function openFromDrawer(page: Page, route: string): Promise<void> {
-  await top(page).getByTestId('app-bar-menu').click();
-  const drawer = page.locator('ion-menu.end-drawer.show-menu');
-  await expect(drawer).toBeVisible();
-  await drawer.getByTestId(`drawer-row-${route}`).click();
-  await expect(page.locator('ion-menu.end-drawer.show-menu')).toHaveCount(0);
-}
 
 const field = (screen: Locator, name: string) => screen.locator(`input[name="${name}"]`);
 const select = (screen: Locator, name: string) => screen.locator(`select[name="${name}"]`);
@@ -39,8 +24,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 test('a resident edits the own profile and the notification switches; the new password signs in again', async ({ page }) => {
-  await toLogin(page);
-  await signIn(page, ANA);
+  await openHome(page, ANA);
   await openFromDrawer(page, 'profile');
   const screen = page.getByTestId('profile-page');
   await expect(screen.getByTestId('profile-form')).toBeVisible();
@@ -104,8 +88,8 @@ test('a resident edits the own profile and the notification switches; the new pa
   // The screen closes once the green bar has.
   await closeBar(page);
   await expect(page.getByTestId('profile-page')).toHaveCount(0);
-  await expect(top(page).getByTestId('home-page')).toBeVisible();
-  await expect(top(page).getByText('Ana Souza Lima'.toUpperCase())).toHaveCount(0);
+  await expect(topScreen(page).getByTestId('home-page')).toBeVisible();
+  await expect(topScreen(page).getByText('Ana Souza Lima'.toUpperCase())).toHaveCount(0);
 
   // Opened again, the record is the saved one.
   await openFromDrawer(page, 'profile');
@@ -117,19 +101,17 @@ test('a resident edits the own profile and the notification switches; the new pa
   await expect(switchOf(again, 'Receber avisos pelo WhatsApp')).not.toBeChecked();
   await expect(switchOf(again, 'Promoções')).toBeChecked();
   await expect(switchOf(again, 'Achados e perdidos')).toBeChecked();
-  await top(page).getByTestId('app-bar-back').click();
+  await topScreen(page).getByTestId('app-bar-back').click();
 
   // The stored credentials carry the new password: the sign-in screen is filled with it, and it works.
-  await page.getByTestId('home-page').getByRole('button', { name: /sair/i }).click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await signOut(page);
   await expect(page.locator('input[name="password"]')).toHaveValue('nova5678');
   await page.getByTestId('login-page').getByRole('button', { name: /^acessar$/i }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
 test('an administrator edits another user from the user list', async ({ page }) => {
-  await toLogin(page);
-  await signIn(page, MARINA);
+  await openHome(page, MARINA);
   await openFromDrawer(page, 'users');
   const list = page.getByTestId('users-page');
   const search = list.locator('input[name="search"]');
@@ -178,7 +160,7 @@ test('an administrator edits another user from the user list', async ({ page }) 
   await shot(page, 'user-form-saved');
   await closeBar(page);
   await expect(page.getByTestId('user-form-page')).toHaveCount(0);
-  await expect(top(page).getByTestId('users-page')).toBeVisible();
+  await expect(topScreen(page).getByTestId('users-page')).toBeVisible();
 
   // Searched again, the list shows the new unit, and the account keeps the changes.
   await search.fill('');
@@ -193,9 +175,8 @@ test('an administrator edits another user from the user list', async ({ page }) 
 });
 
 /** Signs in and opens the account of the user found by the search text. */
-async function openAccount(page: Page, user: typeof ANA, search: string): Promise<Locator> {
-  await toLogin(page);
-  await signIn(page, user);
+async function openAccount(page: Page, user: Account, search: string): Promise<Locator> {
+  await openHome(page, user);
   await openFromDrawer(page, 'users');
   const list = page.getByTestId('users-page');
   await list.locator('input[name="search"]').fill(search);
@@ -232,12 +213,11 @@ test('an account that cannot be read shows why under the top bar, and the way ba
   await settle(page);
   await shot(page, 'user-form-failure');
   await failure.getByRole('button', { name: 'Voltar' }).click();
-  await expect(top(page).getByTestId('users-page')).toBeVisible();
+  await expect(topScreen(page).getByTestId('users-page')).toBeVisible();
 });
 
 test('an administrator pages through the user list to its last page and searches it', async ({ page }) => {
-  await toLogin(page);
-  await signIn(page, MARINA);
+  await openHome(page, MARINA);
   await openFromDrawer(page, 'users');
   const screen = page.getByTestId('users-page');
   const cards = screen.getByTestId('user-card');
@@ -274,7 +254,7 @@ test('an administrator pages through the user list to its last page and searches
   // A card opens the user's account; coming back shows the same list.
   await cards.first().click();
   await expect(page.locator('.app-screen--top[data-route="user/form"]')).toBeVisible();
-  await top(page).getByTestId('app-bar-back').first().click();
+  await topScreen(page).getByTestId('app-bar-back').first().click();
   await expect(page.getByTestId('users-page')).toBeVisible();
   await expect(cards).toHaveCount(1);
 

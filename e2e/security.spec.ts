@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { goToLogin, RESIDENT, signIn } from './support';
+import { consoleLines, openHome, RESIDENT } from './support';
 
 test('after a sign-in no password or token is readable in the page storage or the console', async ({ page }) => {
-  const consoleLines: string[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
+  const logged = consoleLines(page);
   let token = '';
   page.on('response', async (response) => {
     if (response.url().includes('auth.rule')) {
@@ -11,8 +10,7 @@ test('after a sign-in no password or token is readable in the page storage or th
       if (body.token) token = body.token;
     }
   });
-  await goToLogin(page);
-  await signIn(page, RESIDENT, true);
+  await openHome(page);
   expect(token).not.toBe('');
 
   const dump = await page.evaluate(async () => {
@@ -52,6 +50,6 @@ test('after a sign-in no password or token is readable in the page storage or th
   expect(dump).toContain('ambrelo-secure');
   for (const secret of [RESIDENT.password, token]) {
     expect(dump).not.toContain(secret);
-    expect(consoleLines.join('\n')).not.toContain(secret);
+    expect(logged.join('\n')).not.toContain(secret);
   }
 });

@@ -1,40 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import * as support from './support';
-import { RESIDENT, shot, signIn } from './support';
-
-const FORCED = { login: '11955550000', password: 'troque123', name: 'Beatriz Nunes' };
-
-/** From a fresh start to the sign-in screen, through whatever first-run screens the app shows. */
-async function toLogin(page: Page): Promise<void> {
-  const shared = (support as { goToLogin?: (page: Page) => Promise<void> }).goToLogin;
-  if (shared) {
-    await shared(page);
-  } else {
-    await page.goto('/');
-    const login = page.getByTestId('login-page');
-    // The first-run pages: skip the introduction, then "I have an account" (or the plain way in).
-    const ways = page.getByRole('button', { name: /^(pular|já tenho cadastro|entrar)$/i });
-    for (let step = 0; step < 5 && !(await login.isVisible()); step++) {
-      await expect(login.or(ways.first())).toBeVisible();
-      if (await login.isVisible()) break;
-      await ways.first().click();
-      await page.waitForTimeout(300);
-    }
-  }
-  await expect(page.getByTestId('login-page')).toBeVisible();
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('home-page').getByRole('button', { name: /sair/i }).click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-}
+import { BEATRIZ, goToLogin, RESIDENT, shot, signIn, signOut, submitSignIn } from './support';
 
 const loginField = (page: Page) => page.locator('input[name="login"]');
 const passwordField = (page: Page) => page.locator('input[name="password"]');
 const bar = (page: Page) => page.getByTestId('alert-bar');
 
 test('signing in and staying connected lands on home, also after a restart; the next visit is filled in', async ({ page }) => {
-  await toLogin(page);
+  await goToLogin(page);
   const screen = page.getByTestId('login-page');
   await expect(screen.getByRole('img', { name: 'Ambrelo' })).toBeVisible();
   await expect(screen.getByRole('checkbox', { name: 'Manter conectado' })).toHaveAttribute('aria-checked', 'true');
@@ -55,7 +27,7 @@ test('signing in and staying connected lands on home, also after a restart; the 
 });
 
 test('signing in without staying connected lands on home and forgets the credentials', async ({ page }) => {
-  await toLogin(page);
+  await goToLogin(page);
   const stay = page.getByRole('checkbox', { name: 'Manter conectado' });
   await stay.click();
   await expect(stay).toHaveAttribute('aria-checked', 'false');
@@ -71,10 +43,8 @@ test('signing in without staying connected lands on home and forgets the credent
 });
 
 test('a wrong password shows the red bar and keeps the fields', async ({ page }) => {
-  await toLogin(page);
-  await loginField(page).fill(RESIDENT.login);
-  await passwordField(page).fill('errada');
-  await page.getByRole('button', { name: /^acessar$/i }).click();
+  await goToLogin(page);
+  await submitSignIn(page, { login: RESIDENT.login, password: 'errada' });
   await expect(bar(page)).toContainText('Usuário ou senha inválidos.');
   await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 82, 82)');
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -84,11 +54,8 @@ test('a wrong password shows the red bar and keeps the fields', async ({ page })
 });
 
 test('a reset password leads to the forced change, and once changed to home', async ({ page }) => {
-  await toLogin(page);
-  await loginField(page).fill(FORCED.login);
-  await passwordField(page).fill(FORCED.password);
-  await page.getByRole('checkbox', { name: 'Manter conectado' }).click();
-  await page.getByRole('button', { name: /^acessar$/i }).click();
+  await goToLogin(page);
+  await submitSignIn(page, BEATRIZ, false);
   const change = page.getByTestId('new-pw-page');
   await expect(change).toBeVisible();
   const save = change.getByTestId('save-bar');
@@ -106,7 +73,7 @@ test('a reset password leads to the forced change, and once changed to home', as
 });
 
 test('the recovery screen sends the number and shows the answer, then goes back', async ({ page }) => {
-  await toLogin(page);
+  await goToLogin(page);
   await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
   const recovery = page.getByTestId('forgot-pw-page');
   await expect(recovery.getByTestId('country-select')).toContainText('(+55) Brasil');
@@ -138,7 +105,7 @@ test('the recovery screen sends the number and shows the answer, then goes back'
 });
 
 test('the recovery screen refuses a short Brazilian number', async ({ page }) => {
-  await toLogin(page);
+  await goToLogin(page);
   await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
   const recovery = page.getByTestId('forgot-pw-page');
   await recovery.getByRole('textbox', { name: 'CELULAR COM DDD' }).pressSequentially('119876543');

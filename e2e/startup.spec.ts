@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { goToLogin, openApp, RESIDENT, shot, signIn } from './support';
+import { consoleLines, openApp, openHome, RESIDENT, shot, signOut } from './support';
 
 test('with nothing stored the onboarding pages stay', async ({ page }) => {
   await openApp(page, 'onboarding-page');
@@ -9,8 +9,7 @@ test('with nothing stored the onboarding pages stay', async ({ page }) => {
 });
 
 test('a stored session opens home, and back does not return to onboarding', async ({ page }) => {
-  await goToLogin(page);
-  await signIn(page);
+  await openHome(page);
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByText(RESIDENT.name, { exact: false }).first()).toBeVisible();
@@ -20,10 +19,8 @@ test('a stored session opens home, and back does not return to onboarding', asyn
 });
 
 test('only stored credentials open the sign-in screen', async ({ page }) => {
-  await goToLogin(page);
-  await signIn(page, RESIDENT, true);
-  await page.getByRole('button', { name: /sair/i }).click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await openHome(page);
+  await signOut(page);
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await shot(page, 'startup-login');
@@ -58,8 +55,7 @@ test('a notification in the foreground shows the brand-coloured bar until it is 
 });
 
 test('a background notification only writes its diagnostic line', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = consoleLines(page);
   await openApp(page, 'onboarding-page');
   await page.evaluate(async () => {
     const push = (window as unknown as { __ambreloPush: { emitBackground(m: unknown): Promise<void> } }).__ambreloPush;

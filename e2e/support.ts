@@ -1,10 +1,23 @@
 import { expect, type Page } from '@playwright/test';
 
-export const RESIDENT = { login: '11987654321', password: 'demo1234', name: 'Ana Souza' };
+/** Seeded demo accounts. */
+export const ANA = { login: '11987654321', password: 'demo1234', name: 'Ana Souza' };
+export const RAFAEL = { login: '21912345678', password: 'demo1234', name: 'Rafael Costa' };
+export const CARLOS = { login: 'portaria', password: 'demo1234', name: 'Carlos Lima' };
+export const MARINA = { login: 'admin', password: 'demo1234', name: 'Marina Alves' };
+/** Her password was reset: signing in leads to the forced change. */
+export const BEATRIZ = { login: '11955550000', password: 'troque123', name: 'Beatriz Nunes' };
+/** His start screen opens over home. */
+export const PAULO = { login: '11944443333', password: 'demo1234', name: 'Paulo Reis' };
+export const RESIDENT = ANA;
+export type Account = typeof ANA;
+
+/** Where screenshots go: a checkout running beside another can keep its own. */
+const SHOTS = process.env.E2E_SHOTS ?? 'e2e/screenshots';
 
 /** Saves a phone-sized screenshot for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
 
 /** Opens the app and waits until its first screen has settled. */
@@ -21,13 +34,51 @@ export async function goToLogin(page: Page): Promise<void> {
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
 
-/** Signs in through the sign-in screen: the stay-connected circle starts ticked. */
-export async function signIn(page: Page, user = RESIDENT, stayConnected = true): Promise<void> {
+/** Fills the sign-in screen and submits it, whatever it leads to. The stay-connected circle starts ticked. */
+export async function submitSignIn(page: Page, user: Pick<Account, 'login' | 'password'>, stayConnected = true): Promise<void> {
   const screen = page.getByTestId('login-page');
   await screen.locator('input[name="login"]').fill(user.login);
   await screen.locator('input[name="password"]').fill(user.password);
   const stay = screen.getByRole('checkbox');
   if ((await stay.isChecked()) !== stayConnected) await stay.click();
   await screen.getByRole('button', { name: /^acessar$/i }).click();
+}
+
+/** Signs in through the sign-in screen and waits for home. */
+export async function signIn(page: Page, user: Account = RESIDENT, stayConnected = true): Promise<void> {
+  await submitSignIn(page, user, stayConnected);
   await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** From a fresh start to a settled home: signed in, the menu built, the tiles and the user's name on screen. */
+export async function openHome(page: Page, user: Account = RESIDENT): Promise<void> {
+  await goToLogin(page);
+  await signIn(page, user);
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+  await expect(page.getByTestId('app-bar').getByText(user.name.toUpperCase(), { exact: false })).toBeVisible();
+}
+
+/** Signs out from home's bottom bar and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('home-page').getByRole('button', { name: /sair/i }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+/** The screen on top of the stack. */
+export const topScreen = (page: Page) => page.locator('.app-screen--top');
+
+/** Opens a row of the side drawer of the screen on top, and waits until the drawer has closed. */
+export async function openFromDrawer(page: Page, route: string): Promise<void> {
+  await topScreen(page).getByTestId('app-bar-menu').click();
+  const drawer = page.locator('ion-menu.end-drawer.show-menu');
+  await expect(drawer).toBeVisible();
+  await drawer.getByTestId(`drawer-row-${route}`).click();
+  await expect(page.locator('ion-menu.end-drawer.show-menu')).toHaveCount(0);
+}
+
+/** Collects the page's console lines from now on. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
 }

@@ -11,7 +11,7 @@ import { settings } from '../config/settings';
 import { appInfo } from '../platform/appInfo';
 import { appBadge } from '../platform/badge';
 import { t } from '../platform/i18n';
-import { log } from '../platform/log';
+import { describeError, log } from '../platform/log';
 import { pickPhoto, toBase64, type PhotoSource } from '../platform/photoPicker';
 import { openStoreListing } from '../platform/storeListing';
 import { screenSizeNow, type ScreenSize } from '../theme/useScreenSize';
@@ -134,6 +134,19 @@ export class AppBloc {
     });
   }
 
+  /**
+   * The country options into a state object's stream. A failure only writes a diagnostic line,
+   * and puts `onFailure` where one is given.
+   */
+  async loadCountrysInto(target: Sink<SelectOption[]>, onFailure?: SelectOption[]): Promise<void> {
+    try {
+      target.add(await this.getCountrys());
+    } catch (error) {
+      log('Country list could not be read: ', describeError(error));
+      if (onFailure) target.add(onFailure);
+    }
+  }
+
   /** One option per distinct dialling code, sorted by the code as text. */
   async getCountrysCode(): Promise<SelectOption[]> {
     return this.loading(async () => {
@@ -154,6 +167,22 @@ export class AppBloc {
     this.state.add(StatePage.LOADING);
     try {
       return await work();
+    } finally {
+      this.state.add(StatePage.IDE);
+    }
+  }
+
+  /**
+   * `loading` for an operation whose thrown MsgState is its answer; anything else is thrown on.
+   * Written out rather than wrapped around `msgStateResult`, so that IDE follows the work at once.
+   */
+  async loadingResult<T>(work: () => Promise<T>): Promise<T | MsgState> {
+    this.state.add(StatePage.LOADING);
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof MsgState) return error;
+      throw error;
     } finally {
       this.state.add(StatePage.IDE);
     }

@@ -21,7 +21,7 @@ export function log(...parts: LogPart[]): void {
 /** The message of a failure, never the failure object itself (requests and configs carry secrets). */
 export function describeError(error: unknown): string {
   // The parser's message quotes the unreadable answer, which may hold a token or a password.
-  if (error instanceof SyntaxError) return error.name;
+  if (error instanceof SyntaxError) return 'The answer is not valid JSON';
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
   if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') {

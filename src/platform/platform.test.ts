@@ -22,7 +22,7 @@ describe('diagnostic log', () => {
     } catch (error) {
       failure = error;
     }
-    expect(describeError(failure)).toBe('SyntaxError');
+    expect(describeError(failure)).toBe('The answer is not valid JSON');
   });
 
   it('writes plain lines', () => {

@@ -16,6 +16,8 @@ import { useScreenSize, type ScreenSize } from './useScreenSize';
 import { settings } from '../config/settings';
 import { t } from '../platform/i18n';
 import { SafeImage, USER_ICON } from '../app/shared/components/SafeImage';
+// The shared pieces first: the kit's own rules and the screens' may refine them.
+import './kit.css';
 import './Layout.css';
 
 /** The colours that carry meaning across the screens. */
@@ -317,7 +319,7 @@ function TextFieldBox(props: FieldProps) {
             <textarea
               {...common}
               ref={element}
-              className="layout-field__input"
+              className="kit-bare-control layout-field__input"
               rows={multiline.lines}
               maxLength={TEXT_AREA_LIMIT}
               autoCapitalize="sentences"
@@ -328,7 +330,7 @@ function TextFieldBox(props: FieldProps) {
             <input
               {...common}
               ref={element}
-              className="layout-field__input"
+              className="kit-bare-control layout-field__input"
               type={keys.type}
               inputMode={keys.inputMode}
               autoCapitalize={keys.autoCapitalize}

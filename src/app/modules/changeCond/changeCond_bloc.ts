@@ -2,7 +2,7 @@ import { ValueStream, type Source } from '../../shared/bloc/ValueStream';
 import type { AppBloc } from '../../app_bloc';
 import type { ChangeCondRepository } from './changeCond_repository';
 import type { CondLogin } from '../../../models/CondLogin';
-import { MsgState } from '../../../models/MsgState';
+import type { MsgState } from '../../../models/MsgState';
 import { StatePage } from '../../../models/StatePage';
 import type { UserLogin } from '../../../models/UserLogin';
 import { describeError, log } from '../../../platform/log';
@@ -33,16 +33,8 @@ export class ChangeCondBloc {
   }
 
   /** The new session, or the MsgState of a refusal or a transport failure; anything else is thrown. */
-  async loginCond(entry: CondLogin): Promise<UserLogin | MsgState> {
-    this.appBloc.inState.add(StatePage.LOADING);
-    try {
-      return await this.repository.loginCond(entry);
-    } catch (error) {
-      if (error instanceof MsgState) return error;
-      throw error;
-    } finally {
-      this.appBloc.inState.add(StatePage.IDE);
-    }
+  loginCond(entry: CondLogin): Promise<UserLogin | MsgState> {
+    return this.appBloc.loadingResult(() => this.repository.loginCond(entry));
   }
 
   dispose(): void {

@@ -12,7 +12,8 @@ import { setLogSink } from '../../../platform/log';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { StatePage } from '../../../models/StatePage';
 import { ChangeCondRepository } from './changeCond_repository';
-import { ANA, RAFAEL, mountScreens, navigator, push, quietDrawer, routeNames } from '../users/testScreens';
+import { ANA, RAFAEL, navigator, push, quietMenu, routeNames } from '../../../test/screens';
+import { mountScreens } from '../users/testScreens';
 
 const url = (name: string) => `${settings.serviceUrl}${name}`;
 const ACACIAS = 'Residencial Jardim das Acácias';
@@ -48,7 +49,7 @@ async function openWithTiles(credentials = RAFAEL, count = 2) {
 
 beforeEach(() => {
   resetDemo();
-  quietDrawer();
+  quietMenu();
   signIns = [];
   lists = [];
   lines = [];
@@ -149,7 +150,7 @@ describe('condominium switch screen', () => {
     ['lost in transport', () => new HttpResponse(null, { status: 503 }), ['Http status error [503]']],
     ['empty', () => HttpResponse.json([]), []],
     // The parser quotes the answer, which carries credentials: only the kind of failure is written.
-    ['unreadable', () => HttpResponse.text('[{"usr_login":"21912345678","usr_senha":"9f2c1ab04d7e33c1", x}]'), ['SyntaxError']],
+    ['unreadable', () => HttpResponse.text('[{"usr_login":"21912345678","usr_senha":"9f2c1ab04d7e33c1", x}]'), ['The answer is not valid JSON']],
   ])('shows only the title and the bar, and no message, when the list is %s', async (_label, reply, written) => {
     server.use(http.get(url('WSListarOrganizacoes.rule'), reply));
     const { appBloc } = await openSwitch();

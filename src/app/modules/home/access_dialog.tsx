@@ -39,7 +39,7 @@ export function AccessDialog({ qrCode, onClose }: AccessDialogProps) {
           <h2 id={titleId} className="access-dialog__title" style={{ color: GREY_700, fontSize: 0.04 * screen.width }}>
             {t('ACESSO-MORADOR')}
           </h2>
-          <button type="button" className="access-dialog__close" aria-label={t('APP.FECHAR')} onClick={onClose}>
+          <button type="button" className="kit-icon-button access-dialog__close" aria-label={t('APP.FECHAR')} onClick={onClose}>
             <Icon glyph={material('close')} color={GREY_700} />
           </button>
         </div>

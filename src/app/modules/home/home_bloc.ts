@@ -3,9 +3,10 @@ import { ValueStream, type Sink, type Source, type StreamEvent } from '../../sha
 import type { UserRepository } from '../../shared/repository/UserRepository';
 import type { AppNavigator } from '../../shared/navigation/AppNavigator';
 import type { AppBloc } from '../../app_bloc';
+import { msgStateResult } from '../../shared/bloc/msgStateResult';
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import type { AccessDoor, QRCode } from '../../../models/AccessDoor';
-import { MsgState } from '../../../models/MsgState';
+import type { MsgState } from '../../../models/MsgState';
 import type { UserLogin } from '../../../models/UserLogin';
 import { describeError, log } from '../../../platform/log';
 
@@ -149,13 +150,8 @@ export class HomeBloc {
   }
 
   /** The user's gates or personal QR code; a MsgState failure comes back as the result. */
-  async qrCODE(): Promise<AccessDoor[] | QRCode | MsgState> {
-    try {
-      return await this.repository.qrCODE();
-    } catch (error) {
-      if (error instanceof MsgState) return error;
-      throw error;
-    }
+  qrCODE(): Promise<AccessDoor[] | QRCode | MsgState> {
+    return msgStateResult(() => this.repository.qrCODE());
   }
 
   /** Removes the stored session; the stored credentials stay. */

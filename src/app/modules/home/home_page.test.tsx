@@ -1,55 +1,31 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { resetDemo } from '../../../../demo/db';
-import { AppBloc } from '../../app_bloc';
+import { credentials, mountStack, navigator, quietMenu, rootObjects, routeNames, stubRoute } from '../../../test/screens';
 import { routes } from '../../routes';
-import { bind, Module, Scope } from '../../shared/module/Module';
-import { ScopeContext } from '../../shared/module/ScopeContext';
-import { ScreenStack } from '../../shared/navigation/ScreenStack';
-import type { RouteTarget } from '../../shared/navigation/AppNavigator';
-import { UserRepository } from '../../shared/repository/UserRepository';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
-import { ServiceDio } from '../../../config/ServiceDio';
-import { UtilsCustom } from '../../../config/UtilsCustom';
 import { settings } from '../../../config/settings';
-import { createHttpClient } from '../../../platform/http';
 import { setLogSink } from '../../../platform/log';
 import { AccessDoor } from '../../../models/AccessDoor';
 import { UserLogin } from '../../../models/UserLogin';
 import { messagePushJson } from '../../../models/fixtures';
 
-const navigator = UtilsCustom.navigatorKey;
-const countryAsset = () =>
-  Promise.resolve(JSON.parse(readFileSync(resolve(__dirname, '../../../../public/assets/json/paises.json'), 'utf8')) as unknown);
-
-const stub = (name: string) => (): Promise<RouteTarget> =>
-  Promise.resolve({ kind: 'screen', view: () => <div data-testid={`${name}-stub`}>{name}</div> });
-
-const credentials = (login: string) => ({ login, password: 'demo1234', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' });
-
 /** Signs a demo user in (staying connected), publishes the session as sign-in does, and opens home. */
 async function openHome(login: string) {
-  const repository = new UserRepository(new ServiceDio(createHttpClient()));
-  const appBloc = new AppBloc(repository, countryAsset);
-  class Root extends Module {
-    readonly binds = [bind(UserRepository, () => repository), bind(AppBloc, () => appBloc)];
-    readonly view = () => null;
-  }
-  const root = new Scope(new Root(), undefined);
-  navigator.attach(
-    { home: routes.home, login: stub('login'), accessDoor: stub('accessDoor'), 'accessDoor/unityAccess': stub('unityAccess') },
-    root,
-  );
+  const objects = rootObjects();
+  const { repository, appBloc } = objects;
   const session = await repository.login(credentials(login), { isConect: true });
   appBloc.inUser.add(session as UserLogin);
-  render(
-    <ScopeContext.Provider value={root}>
-      <ScreenStack navigator={navigator} />
-    </ScopeContext.Provider>,
+  mountStack(
+    {
+      home: routes.home,
+      login: stubRoute('login-stub'),
+      accessDoor: stubRoute('accessDoor-stub'),
+      'accessDoor/unityAccess': stubRoute('unityAccess-stub'),
+    },
+    objects,
   );
   await act(async () => {
     void navigator.pushNamedAndRemoveAll('home');
@@ -59,17 +35,12 @@ async function openHome(login: string) {
   return { appBloc, repository };
 }
 
-const routeNames = () => navigator.entries.map((e) => e.name);
 const tileTitles = () => within(screen.getByTestId('home-grid')).getAllByRole('button').map((b) => b.querySelector('.home-tile__title')?.textContent);
 
 beforeEach(() => {
   resetDemo();
   vi.spyOn(AlertBarCustom, 'failure').mockResolvedValue();
-  // jsdom does not hand the drawer its content element (a browser does); that complaint is noise here.
-  const error = console.error.bind(console);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('[ion-menu]')) error(...args);
-  });
+  quietMenu();
 });
 
 afterEach(() => {

@@ -48,11 +48,11 @@ export function LoginPage() {
   const smallText = 0.03 * screen.width;
 
   return (
-    <div className="login-page" data-testid="login-page">
+    <div className="kit-entry" data-testid="login-page">
       <LayoutLoading>
-        <div className="login-page__scroll">
+        <div className="kit-entry__scroll login-page__scroll">
           <div style={{ height: 0.25 * screen.height }} />
-          <img className="login-page__logo" src={LOGIN_LOGO} alt="Ambrelo" />
+          <img className="kit-entry__logo" src={LOGIN_LOGO} alt="Ambrelo" />
           <div style={{ height: 0.1 * screen.height }} />
           <form className="login-page__form" noValidate onSubmit={(e) => void signIn(e)}>
             <div className="login-page__links">
@@ -98,18 +98,18 @@ export function LoginPage() {
                       role="checkbox"
                       aria-checked={stay}
                       aria-label={t('USUARIOS.MANTER-CONECTADO')}
-                      className={stay ? 'login-page__circle login-page__circle--on' : 'login-page__circle'}
+                      className={stay ? 'kit-check login-page__circle login-page__circle--on' : 'kit-check login-page__circle'}
                       onClick={() => setStay((v) => !v)}
                     >
                       {stay && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
                     </button>
-                    <span className="login-page__stay-text" onClick={() => setStay((v) => !v)}>
+                    <span className="kit-check__label" onClick={() => setStay((v) => !v)}>
                       {Layout.subTitle({ text: t('USUARIOS.MANTER-CONECTADO'), fontSize: smallText, color: LayoutColors.grey })}
                     </span>
                   </div>
                   <button
                     type="button"
-                    className="login-page__recover"
+                    className="kit-text-button"
                     onClick={() => void UtilsCustom.navigatorKey.pushNamed('forgotPw')}
                   >
                     {Layout.subTitle({
@@ -122,7 +122,7 @@ export function LoginPage() {
                 </>
               ),
             })}
-            <button type="submit" className="login-page__submit" style={{ fontSize: 0.04 * screen.width }}>
+            <button type="submit" className="kit-button kit-button--wide login-page__submit" style={{ fontSize: 0.04 * screen.width }}>
               {t('ACESSAR').toUpperCase()}
             </button>
           </form>

@@ -80,11 +80,11 @@ function SelectField({ label, value, options, disabled, name, onChange }: Select
   return Layout.formGroup({
     disabled,
     children: (
-      <div className={disabled ? 'profile-select profile-select--disabled' : 'profile-select'}>
-        <label className="profile-select__label" htmlFor={id}>
+      <div className={disabled ? 'kit-select profile-select profile-select--disabled' : 'kit-select profile-select'}>
+        <label className="kit-label" htmlFor={id}>
           {label.toUpperCase()}
         </label>
-        <div className="profile-select__control">
+        <div className="kit-select__control">
           <select id={id} name={name} value={value} disabled={disabled} onChange={(e) => onChange(e.target.value)}>
             {shown.map((option) => (
               <option key={option.value} value={option.value} disabled={option.value === '' || undefined}>

@@ -9,14 +9,13 @@ import { MsgState } from '../../../models/MsgState';
 import { StatePage } from '../../../models/StatePage';
 import { INVALID_PHONE_MESSAGE } from '../../shared/services/PhoneRule';
 import { ProfileBloc } from './profile_bloc';
-import { ANA, captureSaves, refuseProfileRead, signedIn } from './profileTesting';
+import { ANA, recordStates } from '../../../test/screens';
+import { captureSaves, refuseProfileRead, signedIn } from './profileTesting';
 
 async function setup() {
   const signed = await signedIn(ANA);
   const bloc = new ProfileBloc(signed.appBloc, signed.repository);
-  const states: StatePage[] = [];
-  signed.appBloc.outState.listen((s) => states.push(s));
-  return { ...signed, bloc, states };
+  return { ...signed, bloc, states: recordStates(signed.appBloc) };
 }
 
 const storedPassword = async (key: string) => {

@@ -1,38 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { server } from '../../../test/server';
-import { resetDemo } from '../../../../demo/db';
 import { colors } from '../../../theme/colors';
 import { UserLogin } from '../../../models/UserLogin';
 import { requiredFieldsMessage } from '../../shared/services/PhoneRule';
-import { ANA, MARINA, captureSaves, mountAccount, navigator, quietMenu, recordBars, refuseProfileRead, routeNames } from './profileTesting';
+import { ANA, MARINA, navigator, routeNames } from '../../../test/screens';
+import { accountScreenHooks, captureSaves, field, mountAccount, openAccount, recordBars, refuseProfileRead, select, tap } from './profileTesting';
 
-const field = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
-const select = (name: string) => document.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!;
 const toggle = (name: string) => screen.getByRole<HTMLInputElement>('switch', { name });
 const saveButton = () => screen.getByTestId('profile-save');
+const openProfile = (user = ANA) => openAccount(user, 'profile');
+const tapSave = () => tap('profile-save');
 
-async function openProfile(user = ANA) {
-  const signed = await mountAccount(user, 'profile');
-  await screen.findByTestId('profile-form');
-  return signed;
-}
-
-async function tapSave() {
-  await act(async () => {
-    fireEvent.click(saveButton());
-  });
-}
-
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-});
-
-afterEach(() => {
-  navigator.detach();
-  server.events.removeAllListeners();
-});
+accountScreenHooks();
 
 describe('ProfilePage', () => {
   it.each([

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { db, resetDemo } from '../../../../demo/db';
 import { RegisterBloc, storedPassword } from './register_bloc';
-import { rootObjects } from './firstRunTesting';
+import { recordStates, rootObjects } from '../../../test/screens';
 import { INVALID_PHONE_MESSAGE } from '../../shared/services/PhoneRule';
 import { settings } from '../../../config/settings';
 import { LOGIN_KEY } from '../../../config/sessionKeys';
@@ -22,10 +22,7 @@ async function setup() {
   const { appBloc, repository } = rootObjects();
   const bloc = new RegisterBloc(appBloc, repository);
   await vi.waitFor(() => expect(bloc.outCountrys.hasValue).toBe(true));
-  const states: StatePage[] = [];
-  appBloc.outState.listen((s) => states.push(s));
-  states.length = 0;
-  return { appBloc, bloc, states };
+  return { appBloc, bloc, states: recordStates(appBloc) };
 }
 
 /** Records the bodies of the registration requests, then lets the demo service answer. */

@@ -4,7 +4,6 @@ import { cleanPhone, requiredFieldsMessage, splitPhone } from '../../shared/serv
 import type { AppBloc, SelectOption } from '../../app_bloc';
 import type { Cond } from '../../../models/Cond';
 import { MsgState } from '../../../models/MsgState';
-import { StatePage } from '../../../models/StatePage';
 import { asMap, parseJson } from '../../../models/decode';
 import { settings } from '../../../config/settings';
 import { t } from '../../../platform/i18n';
@@ -41,7 +40,7 @@ export class RegisterBloc {
     private readonly appBloc: AppBloc,
     private readonly repository: UserRepository,
   ) {
-    void this._getCountrys();
+    void this.appBloc.loadCountrysInto(this.countrys);
     this.twoTap.add(false);
     this.isUnit.add(true);
   }
@@ -69,32 +68,18 @@ export class RegisterBloc {
     return this.units;
   }
 
-  private async _getCountrys(): Promise<void> {
-    try {
-      this.countrys.add(await this.appBloc.getCountrys());
-    } catch (error) {
-      log('Country list could not be read: ', describeError(error));
-    }
-  }
-
   /**
    * Checks the access code, sent as typed. An accepted code brings the condominium and its units
    * and moves on to the form; a refusal comes back as the failure to show.
    */
-  async validateCode(code: string): Promise<MsgState> {
-    this.appBloc.inState.add(StatePage.LOADING);
-    try {
+  validateCode(code: string): Promise<MsgState> {
+    return this.appBloc.loadingResult(async () => {
       const cond = await this.repository.validadeCode(code);
       this.cond.add(cond);
       this.units.add(cond.unidades.map((unit) => ({ value: unit.unidade, label: unit.unidade })));
       this.twoTap.add(true);
       return OK();
-    } catch (error) {
-      if (error instanceof MsgState) return error;
-      throw error;
-    } finally {
-      this.appBloc.inState.add(StatePage.IDE);
-    }
+    });
   }
 
   /**
@@ -119,8 +104,8 @@ export class RegisterBloc {
     if (split instanceof MsgState) return split;
     const sentEmail = email === '' ? settings.supportEmail : email;
 
-    this.appBloc.inState.add(StatePage.LOADING);
-    try {
+    // Awaited: the caller resumes right after the idle state, before the loads the sign-in starts.
+    return await this.appBloc.loadingResult(async () => {
       // A condominium without units has no first one to take: the unit is sent empty.
       const sentUnit = unit === '' ? (this.units.hasValue ? (this.units.value[0]?.value ?? '') : '') : unit;
       const result = await this.repository.register(
@@ -139,12 +124,7 @@ export class RegisterBloc {
       }
       await this.appBloc.view();
       return OK();
-    } catch (error) {
-      if (error instanceof MsgState) return error;
-      throw error;
-    } finally {
-      this.appBloc.inState.add(StatePage.IDE);
-    }
+    });
   }
 
   dispose(): void {

@@ -78,7 +78,7 @@ function usePrefill(enabled: boolean, appBloc: AppBloc, c: Controllers): void {
 function BackLink({ screen }: { screen: ScreenSize }) {
   return (
     <div className="register-page__back-row" style={{ paddingTop: 0.05 * screen.height }}>
-      <button type="button" className="register-page__back" onClick={() => UtilsCustom.navigatorKey.pop()}>
+      <button type="button" className="kit-back register-page__back" onClick={() => UtilsCustom.navigatorKey.pop()}>
         <Icon glyph={material('arrow_back')} size={22} color={LayoutColors.black} />
         <span>{t('VOLTAR')}</span>
       </button>
@@ -97,9 +97,9 @@ function _validateCode({ screen, code, onValidate }: CodeStepProps) {
   return (
     <div className="register-page__step" data-testid="register-code-step">
       <div style={{ height: 0.25 * screen.height }} />
-      <img className="register-page__logo" src={LOGO} alt="Ambrelo" />
+      <img className="kit-entry__logo" src={LOGO} alt="Ambrelo" />
       <div style={{ height: 0.15 * screen.height }} />
-      <div className="register-page__block">
+      <div className="kit-entry__block">
         <p className="register-page__sentence" style={{ fontSize: 0.05 * screen.width }}>
           {`${t('USUARIOS.SOLICITE')} `}
           <strong style={{ color: LayoutColors.brand }}>{`${t('USUARIOS.CODIGO-DE-ACESSO')} `}</strong>
@@ -115,7 +115,7 @@ function _validateCode({ screen, code, onValidate }: CodeStepProps) {
           autoComplete: 'off',
         })}
         <div style={{ height: 0.02 * screen.height }} />
-        <button type="button" className="register-page__button" style={{ fontSize: 0.04 * screen.width }} onClick={onValidate}>
+        <button type="button" className="kit-button kit-button--wide" style={{ fontSize: 0.04 * screen.width }} onClick={onValidate}>
           {t('USUARIOS.VALIDAR-CODIGO').toUpperCase()}
         </button>
       </div>
@@ -133,11 +133,11 @@ function UnitSelect({ options, unit }: UnitSelectProps) {
   const value = useText(unit);
   return Layout.formGroup({
     children: (
-      <div className="register-select">
-        <label className="register-select__label" htmlFor={id}>
+      <div className="kit-select register-select">
+        <label className="kit-label" htmlFor={id}>
           {t('UNIDADE').toUpperCase()}
         </label>
-        <div className="register-select__control">
+        <div className="kit-select__control">
           <select id={id} name="unit" value={value} onChange={(e) => (unit.text = e.target.value)}>
             <option value="" disabled>
               {t('SELECIONE-OPACAO')}
@@ -243,18 +243,18 @@ function FormUser({ screen, bloc, c, accepted, onToggleTerms, onShowTerms, onReg
                   role="checkbox"
                   aria-checked={accepted}
                   aria-label={t('USUARIOS.TERMO-USO')}
-                  className={accepted ? 'register-page__circle register-page__circle--on' : 'register-page__circle'}
+                  className="kit-check"
                   style={{ borderColor: TERMS_BLUE, background: accepted ? TERMS_BLUE : LayoutColors.white }}
                   onClick={onToggleTerms}
                 >
                   {accepted && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
                 </button>
-                <span className="register-page__terms-text" onClick={onToggleTerms}>
+                <span className="kit-check__label" onClick={onToggleTerms}>
                   {Layout.subTitle({ text: t('USUARIOS.TERMO-USO'), fontSize: small, color: LayoutColors.grey })}
                 </span>
               </div>
               <div style={{ height: 15 }} />
-              <button type="button" className="register-page__view-terms" onClick={onShowTerms}>
+              <button type="button" className="kit-text-button" onClick={onShowTerms}>
                 {Layout.subTitle({ text: t('USUARIOS.VISUALIZAR-TERMO'), fontSize: small, color: LayoutColors.grey, underline: true })}
               </button>
               <div style={{ height: 5 }} />
@@ -264,7 +264,7 @@ function FormUser({ screen, bloc, c, accepted, onToggleTerms, onShowTerms, onReg
         {gap}
         <button
           type="button"
-          className={accepted ? 'register-page__button' : 'register-page__button register-page__button--off'}
+          className={`kit-button kit-button--wide register-page__button${accepted ? '' : ' register-page__button--off'}`}
           style={{
             fontSize: 0.04 * screen.width,
             background: accepted ? LayoutColors.brand : OFF_FILL,
@@ -313,7 +313,7 @@ function TermsDialog({ screen, cond, onClose }: { screen: ScreenSize; cond: Cond
             <h2 id={titleId} className="register-terms__title" style={{ width: 0.63 * screen.width, fontSize: 0.04 * screen.width }}>
               {t('USUARIOS.TERMO-USO-LB')}
             </h2>
-            <button type="button" className="register-terms__close" aria-label={t('APP.FECHAR')} onClick={() => close.current()}>
+            <button type="button" className="kit-icon-button kit-icon-button--small register-terms__close" aria-label={t('APP.FECHAR')} onClick={() => close.current()}>
               <Icon glyph={material('close')} size={24} color={LayoutColors.black54} />
             </button>
           </div>
@@ -402,9 +402,9 @@ export function RegisterPage() {
   };
 
   return (
-    <div className="register-page" data-testid="register-page">
+    <div className="kit-entry register-page" data-testid="register-page">
       <LayoutLoading>
-        <div className="register-page__scroll">
+        <div className="kit-entry__scroll register-page__scroll">
           <BackLink screen={screen} />
           {step
             ? _formUser({

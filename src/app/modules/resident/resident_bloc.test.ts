@@ -13,7 +13,7 @@ import { DecodeError } from '../../../models/decode';
 import { Resident } from '../../../models/Resident';
 import { ResidentBloc } from './resident_bloc';
 import { ResidentRepository } from './resident_repository';
-import { ANA } from '../users/testScreens';
+import { ANA, recordStates } from '../../../test/screens';
 
 const url = (name: string) => `${settings.serviceUrl}${name}`;
 const ANA_RESIDENTS = ['Pedro Souza', 'helena souza', 'Lucas Prado'];
@@ -37,8 +37,7 @@ async function setUp(credentials: Record<string, string> = ANA, stayConnected = 
   const repository = new UserRepository(dio);
   await repository.login(credentials, { isConect: stayConnected });
   const appBloc = new AppBloc(repository);
-  const states: StatePage[] = [];
-  appBloc.outState.listen((s) => states.push(s));
+  const states = recordStates(appBloc);
   const bloc = new ResidentBloc(new ResidentRepository(dio, repository), appBloc);
   await expect.poll(() => states.length).toBe(2);
   return { bloc, states, repository };

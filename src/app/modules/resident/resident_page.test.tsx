@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { resetDemo } from '../../../../demo/db';
 import { settings } from '../../../config/settings';
-import { ANA, mountScreens, navigator, push, quietDrawer } from '../users/testScreens';
+import { ANA, navigator, push, quietMenu } from '../../../test/screens';
+import { mountScreens } from '../users/testScreens';
 
 const field = () => document.querySelector<HTMLInputElement>('input[name="residentName"]')!;
 const rows = () => within(screen.getByTestId('resident-list')).queryAllByRole('listitem').map((li) => li.querySelector('.layout-text')?.textContent);
@@ -19,7 +20,7 @@ async function openResidents() {
 
 beforeEach(() => {
   resetDemo();
-  quietDrawer();
+  quietMenu();
 });
 
 afterEach(() => navigator.detach());

@@ -84,7 +84,7 @@ export function ResidentPage() {
                   {Layout.subTitle({ text: shown, color: LayoutColors.black87, fontSize: 0.04 * width })}
                   <button
                     type="button"
-                    className="resident-page__remove"
+                    className="kit-icon-button kit-icon-button--small resident-page__remove"
                     aria-label={t('USUARIOS.REMOVER-MORADOR', { nome: shown })}
                     onClick={() => remove(resident)}
                   >

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { mountFirstRun, navigator, open } from '../register/firstRunTesting';
+import { navigator, open, quietMenu } from '../../../test/screens';
+import { mountFirstRun } from '../register/firstRunTesting';
 import { referralView } from './share_page';
 import { UserLogin } from '../../../models/UserLogin';
 import { userLoginJson } from '../../../models/fixtures';
@@ -13,13 +14,7 @@ vi.mock('../../../platform/external', async (original) => ({
 
 const session = (link: string) => UserLogin.fromJson(userLoginJson({ link_indicacao: link }));
 
-beforeEach(() => {
-  // jsdom does not hand the drawer its content element (a browser does); that complaint is noise here.
-  const error = console.error.bind(console);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('[ion-menu]')) error(...args);
-  });
-});
+beforeEach(() => quietMenu());
 
 afterEach(() => navigator.detach());
 

@@ -47,7 +47,7 @@ function Referral({ view }: { view: ReferralView }) {
     <div className="share-page__outside" data-testid="share-outside">
       <Icon glyph={material('open_in_new')} size={40} color={LayoutColors.brand} />
       <p className="share-page__outside-text">{t('INDICACAO.FORA-DO-APP')}</p>
-      <button type="button" className="share-page__outside-button" onClick={open}>
+      <button type="button" className="kit-button share-page__outside-button" onClick={open}>
         {t('INDICACAO.ABRIR-NAVEGADOR').toUpperCase()}
       </button>
     </div>

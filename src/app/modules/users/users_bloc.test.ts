@@ -12,7 +12,7 @@ import { StatePage } from '../../../models/StatePage';
 import { DecodeError } from '../../../models/decode';
 import type { ListUser } from '../../../models/User';
 import { UsersBloc } from './users_bloc';
-import { MARINA } from './testScreens';
+import { MARINA, recordStates } from '../../../test/screens';
 
 const ENDPOINT = `${settings.serviceUrl}WSListarUsuario.rule`;
 // The seeded accounts of the first condominium and the ones only its list holds.
@@ -27,8 +27,7 @@ async function setUp() {
   const repository = new UserRepository(new ServiceDio(createHttpClient()));
   await repository.login(MARINA);
   const appBloc = new AppBloc(repository);
-  const states: StatePage[] = [];
-  appBloc.outState.listen((s) => states.push(s));
+  const states = recordStates(appBloc);
   const sent: Sent[] = [];
   const record = ({ request }: { request: Request }) => {
     const q = new URL(request.url).searchParams;

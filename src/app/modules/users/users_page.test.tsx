@@ -5,7 +5,8 @@ import { server } from '../../../test/server';
 import { db, resetDemo } from '../../../../demo/db';
 import { LISTED_ONLY } from '../../../../demo/users';
 import { settings } from '../../../config/settings';
-import { MARINA, mountScreens, navigator, push, quietDrawer, routeNames } from './testScreens';
+import { MARINA, navigator, push, quietMenu, routeNames } from '../../../test/screens';
+import { mountScreens } from './testScreens';
 
 const ENDPOINT = `${settings.serviceUrl}WSListarUsuario.rule`;
 // The seeded accounts of the first condominium and the ones only its list holds.
@@ -33,7 +34,7 @@ async function openList() {
 
 beforeEach(() => {
   resetDemo();
-  quietDrawer();
+  quietMenu();
   sent = [];
   server.events.on('request:start', record);
 });

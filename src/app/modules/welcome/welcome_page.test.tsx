@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { mountFirstRun, navigator, open, routeNames } from '../register/firstRunTesting';
+import { navigator, open, routeNames } from '../../../test/screens';
+import { mountFirstRun } from '../register/firstRunTesting';
 
 async function openWelcome() {
   mountFirstRun();

@@ -110,7 +110,7 @@ function UserTitle({ user, width, onPhoto }: { user: UserLogin | undefined; widt
 
 function IconButton({ icon, label, onClick, testId }: { icon: string; label: string; onClick: () => void; testId?: string }) {
   return (
-    <button type="button" className="app-bar__icon-button" aria-label={label} onClick={onClick} data-testid={testId}>
+    <button type="button" className="kit-icon-button app-bar__icon-button" aria-label={label} onClick={onClick} data-testid={testId}>
       <Icon glyph={material(icon)} size={24} color={LayoutColors.white} />
     </button>
   );

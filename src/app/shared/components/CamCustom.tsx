@@ -76,7 +76,7 @@ function CameraDialog({ session, canSwitch, onShutter, onSwitch, onClose }: Dial
       )}
       <button
         type="button"
-        className="cam-custom__close"
+        className="kit-icon-button kit-icon-button--small cam-custom__close"
         style={{ top: band, left: 0.08 * width }}
         aria-label={t('APP.FECHAR')}
         onClick={onClose}

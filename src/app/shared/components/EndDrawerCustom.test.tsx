@@ -1,40 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { menuController } from '@ionic/core/components';
 import { EndDrawerCustom } from './EndDrawerCustom';
-import { AppBloc } from '../../app_bloc';
-import { bind, Module, Scope } from '../module/Module';
-import { ScopeContext } from '../module/ScopeContext';
-import { ScreenStack } from '../navigation/ScreenStack';
-import { UserRepository } from '../repository/UserRepository';
-import { ServiceDio } from '../../../config/ServiceDio';
-import { UtilsCustom } from '../../../config/UtilsCustom';
-import { createHttpClient } from '../../../platform/http';
+import { mountStack, navigator, quietMenu, rootObjects } from '../../../test/screens';
 import { UserLogin } from '../../../models/UserLogin';
 import { buildMenu } from '../../../models/Menu';
 import { userLoginJson, type Overrides } from '../../../models/fixtures';
-
-const navigator = UtilsCustom.navigatorKey;
 
 function Screen() {
   return <EndDrawerCustom />;
 }
 
 function setup(overrides: Overrides = {}) {
-  const appBloc = new AppBloc(new UserRepository(new ServiceDio(createHttpClient())));
-  class Root extends Module {
-    readonly binds = [bind(AppBloc, () => appBloc)];
-    readonly view = () => null;
-  }
-  const root = new Scope(new Root(), undefined);
   const screenRoute = () => Promise.resolve({ kind: 'screen' as const, view: Screen });
-  navigator.attach({ home: screenRoute, 'visitor/porter': screenRoute, occurrence: screenRoute }, root);
+  const { appBloc } = mountStack({ home: screenRoute, 'visitor/porter': screenRoute, occurrence: screenRoute }, rootObjects());
   const user = UserLogin.fromJson(userLoginJson(overrides));
-  render(
-    <ScopeContext.Provider value={root}>
-      <ScreenStack navigator={navigator} />
-    </ScopeContext.Provider>,
-  );
   const publish = () =>
     act(() => {
       appBloc.inUser.add(user);
@@ -54,11 +34,7 @@ const rowTitles = () => within(screen.getByTestId('end-drawer')).queryAllByRole(
 
 beforeEach(() => {
   vi.spyOn(menuController, 'close').mockResolvedValue(true);
-  // jsdom does not hand the menu its content id (a browser does); that complaint is noise here.
-  const error = console.error.bind(console);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('[ion-menu]')) error(...args);
-  });
+  quietMenu();
 });
 
 afterEach(() => navigator.detach());

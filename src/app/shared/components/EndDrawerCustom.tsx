@@ -133,7 +133,7 @@ export function EndDrawerCustom() {
                 <span className="end-drawer__condominium" style={{ fontSize: 0.03 * width }} title={user.organizacao}>
                   {user.organizacao.toUpperCase()}
                 </span>
-                <button type="button" className="end-drawer__close" aria-label={t('APP.FECHAR')} onClick={() => void close()}>
+                <button type="button" className="kit-icon-button end-drawer__close" aria-label={t('APP.FECHAR')} onClick={() => void close()}>
                   <Icon glyph={material('close')} size={26} color={colors.brand} />
                 </button>
               </header>

@@ -65,7 +65,7 @@ function MonthPicker({ initial, onPick, onCancel }: PickerProps) {
         <div className="month-picker__head">
           <button
             type="button"
-            className="month-picker__year-step"
+            className="kit-icon-button kit-icon-button--small month-picker__year-step"
             aria-label={t('APP.ANO-ANTERIOR')}
             disabled={year <= FIRST_MONTH.getFullYear()}
             onClick={() => setYear((y) => y - 1)}
@@ -77,7 +77,7 @@ function MonthPicker({ initial, onPick, onCancel }: PickerProps) {
           </span>
           <button
             type="button"
-            className="month-picker__year-step"
+            className="kit-icon-button kit-icon-button--small month-picker__year-step"
             aria-label={t('APP.PROXIMO-ANO')}
             disabled={year >= LAST_MONTH.getFullYear()}
             onClick={() => setYear((y) => y + 1)}
@@ -147,7 +147,7 @@ export function MonthYearSelect({ onChange, size }: MonthYearSelectProps) {
     <div className="month-year-select" style={{ width }} data-testid="month-year-select">
       <button
         type="button"
-        className="month-year-select__step"
+        className="kit-icon-button month-year-select__step"
         aria-label={t('APP.MES-ANTERIOR')}
         onClick={() => selected && select(stepMonth(selected, -1))}
       >
@@ -159,7 +159,7 @@ export function MonthYearSelect({ onChange, size }: MonthYearSelectProps) {
       </button>
       <button
         type="button"
-        className="month-year-select__step"
+        className="kit-icon-button month-year-select__step"
         aria-label={t('APP.PROXIMO-MES')}
         onClick={() => selected && select(stepMonth(selected, 1))}
       >

@@ -94,13 +94,14 @@ function CountryPicker({ countries, selected, onPick, onClose }: PickerProps) {
           <h2 id={titleId} className="country-picker__title">
             {t('PAIS')}
           </h2>
-          <button type="button" className="country-picker__close" aria-label={t('APP.FECHAR')} onClick={onClose}>
+          <button type="button" className="kit-icon-button kit-icon-button--small country-picker__close" aria-label={t('APP.FECHAR')} onClick={onClose}>
             <Icon glyph={material('close')} size={24} color={LayoutColors.black54} />
           </button>
         </div>
         <label className="country-picker__search">
           <Icon glyph={material('search')} size={22} color={LayoutColors.black54} />
           <input
+            className="kit-bare-control"
             type="search"
             value={search}
             placeholder={t('PESQUISAR')}
@@ -170,7 +171,7 @@ export function PhoneField({ countries, ddi, onDdiChange, phone, onPhoneChange, 
             onClick={() => setOpen(true)}
           >
             <span className="phone-field__country-texts">
-              <span className="phone-field__country-label">{label}</span>
+              <span className="kit-label">{label}</span>
               <span className="phone-field__country-value">{shownValue || t('SELECIONE-OPACAO')}</span>
             </span>
             <Icon glyph={material('expand_more')} size={24} color={LayoutColors.black54} />

@@ -144,7 +144,7 @@ function PhotoDialog({ src, alt, onClose }: { src: string; alt: string; onClose:
     <div className="photo-zoom" role="dialog" aria-modal="true" aria-label={alt} data-testid="photo-zoom">
       <div className="photo-zoom__box">
         <div className="photo-zoom__bar">
-          <button type="button" className="photo-zoom__close" aria-label={t('APP.FECHAR')} onClick={onClose}>
+          <button type="button" className="kit-icon-button photo-zoom__close" aria-label={t('APP.FECHAR')} onClick={onClose}>
             <Icon glyph={material('close')} size={28} color={LayoutColors.white} />
           </button>
         </div>

@@ -3,28 +3,20 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../../test/server';
 import { resetDemo } from '../../../../../demo/db';
 import { ForgotPwBloc } from './forgotPw_bloc';
-import { AppBloc } from '../../../app_bloc';
-import { UserRepository } from '../../../shared/repository/UserRepository';
 import { INVALID_PHONE_MESSAGE } from '../../../shared/services/PhoneRule';
-import { ServiceDio } from '../../../../config/ServiceDio';
 import { settings } from '../../../../config/settings';
-import { createHttpClient } from '../../../../platform/http';
 import { MsgState } from '../../../../models/MsgState';
 import { StatePage } from '../../../../models/StatePage';
-import { countryAsset } from '../screenTesting';
+import { recordStates, rootObjects } from '../../../../test/screens';
 
 const url = (name: string) => `${settings.serviceUrl}WSEsqueciSenha.rule${name}`;
 
 /** A state object whose country options have loaded, so that only the request moves the page state. */
 async function setup() {
-  const repository = new UserRepository(new ServiceDio(createHttpClient()));
-  const appBloc = new AppBloc(repository, countryAsset);
+  const { appBloc, repository } = rootObjects();
   const bloc = new ForgotPwBloc(appBloc, repository);
   await vi.waitFor(() => expect(bloc.outCountrys.hasValue).toBe(true));
-  const states: StatePage[] = [];
-  appBloc.outState.listen((s) => states.push(s));
-  states.length = 0;
-  return { appBloc, states, bloc };
+  return { appBloc, states: recordStates(appBloc), bloc };
 }
 
 /** Records the queries of the recovery requests, then lets the demo service answer. */

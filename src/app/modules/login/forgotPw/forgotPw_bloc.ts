@@ -3,8 +3,6 @@ import type { UserRepository } from '../../../shared/repository/UserRepository';
 import { BRAZIL, splitPhone } from '../../../shared/services/PhoneRule';
 import type { AppBloc, SelectOption } from '../../../app_bloc';
 import { MsgState } from '../../../../models/MsgState';
-import { StatePage } from '../../../../models/StatePage';
-import { describeError, log } from '../../../../platform/log';
 
 /** The password recovery by phone: the country options, the chosen country and the phone. */
 export class ForgotPwBloc {
@@ -18,16 +16,8 @@ export class ForgotPwBloc {
   ) {
     // Loaded once per state object, which outlives the visits to the screen. Started after the
     // current render: the load puts the page state, which other screens are drawing from.
-    queueMicrotask(() => void this.loadCountrys());
+    queueMicrotask(() => void this.appBloc.loadCountrysInto(this.countrys));
     this.country.add(BRAZIL);
-  }
-
-  private async loadCountrys(): Promise<void> {
-    try {
-      this.countrys.add(await this.appBloc.getCountrys());
-    } catch (error) {
-      log('Country list could not be read: ', describeError(error));
-    }
   }
 
   get inCountry(): Sink<string> {
@@ -61,15 +51,7 @@ export class ForgotPwBloc {
     const ddi = this.country.hasValue ? this.country.value : BRAZIL;
     const split = splitPhone(ddi, this.phone.hasValue ? this.phone.value : '');
     if (split instanceof MsgState) return split;
-    this.appBloc.inState.add(StatePage.LOADING);
-    try {
-      return await this.repository.requestPw(split.ddd, split.number, ddi);
-    } catch (error) {
-      if (error instanceof MsgState) return error;
-      throw error;
-    } finally {
-      this.appBloc.inState.add(StatePage.IDE);
-    }
+    return await this.appBloc.loadingResult(() => this.repository.requestPw(split.ddd, split.number, ddi));
   }
 
   dispose(): void {

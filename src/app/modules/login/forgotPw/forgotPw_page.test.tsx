@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../../test/server';
 import { resetDemo } from '../../../../../demo/db';
-import { mountScreens, navigator, open, routeNames } from '../screenTesting';
+import { navigator, open, routeNames } from '../../../../test/screens';
+import { mountScreens } from '../screenTesting';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { INVALID_PHONE_MESSAGE } from '../../../shared/services/PhoneRule';
 import { settings } from '../../../../config/settings';

@@ -61,13 +61,13 @@ export function ForgotPwPage() {
   const enabled = phone !== '';
 
   return (
-    <div className="forgot-pw-page" data-testid="forgot-pw-page">
+    <div className="kit-entry" data-testid="forgot-pw-page">
       <LayoutLoading>
-        <div className="forgot-pw-page__scroll">
+        <div className="kit-entry__scroll">
           <div style={{ height: 0.25 * screen.height }} />
-          <img className="forgot-pw-page__logo" src={LOGO} alt="Ambrelo" />
+          <img className="kit-entry__logo" src={LOGO} alt="Ambrelo" />
           <div style={{ height: 0.1 * screen.height }} />
-          <div className="forgot-pw-page__block">
+          <div className="kit-entry__block">
             <h1 className="forgot-pw-page__title" style={{ fontSize: 0.05 * screen.width }}>
               <span style={{ color: LayoutColors.brand, fontWeight: 700 }}>{`${t('USUARIOS.ESQUECEU')} `}</span>
               <span style={{ color: LayoutColors.black }}>{`${t('USUARIOS.SUA-SENHA')} `}</span>
@@ -90,7 +90,7 @@ export function ForgotPwPage() {
             <div style={{ height: 0.1 * screen.height }} />
           </div>
         </div>
-        <button type="button" className="forgot-pw-page__back" onClick={() => UtilsCustom.navigatorKey.pop()}>
+        <button type="button" className="kit-back forgot-pw-page__back" onClick={() => UtilsCustom.navigatorKey.pop()}>
           <Icon glyph={material('arrow_back')} size={22} color={LayoutColors.black} />
           <span>{t('VOLTAR')}</span>
         </button>

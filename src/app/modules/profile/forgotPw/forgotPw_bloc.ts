@@ -2,7 +2,8 @@ import { combineLatest, distinctUntilChanged, filter, map, type Observable } fro
 import { ValueStream, type Sink, type StreamEvent } from '../../../shared/bloc/ValueStream';
 import { NotSignedIn, type UserRepository } from '../../../shared/repository/UserRepository';
 import type { AppBloc } from '../../../app_bloc';
-import { MsgState } from '../../../../models/MsgState';
+import { msgStateResult } from '../../../shared/bloc/msgStateResult';
+import type { MsgState } from '../../../../models/MsgState';
 import { StatePage } from '../../../../models/StatePage';
 import { describeError, log } from '../../../../platform/log';
 
@@ -52,12 +53,11 @@ export class ForgotPwBloc {
    */
   async requestNewPw(): Promise<MsgState> {
     try {
-      const result = await this.repository.updatePw(this.pw.value);
-      if (result.error !== true) await this.publishSession();
-      return result;
-    } catch (error) {
-      if (error instanceof MsgState) return error;
-      throw error;
+      return await msgStateResult(async () => {
+        const result = await this.repository.updatePw(this.pw.value);
+        if (result.error !== true) await this.publishSession();
+        return result;
+      });
     } finally {
       this.appBloc.inState.add(StatePage.IDE);
     }

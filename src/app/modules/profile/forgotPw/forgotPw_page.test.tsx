@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { resetDemo } from '../../../../../demo/db';
 import { UserRepository } from '../../../shared/repository/UserRepository';
-import { mountScreens, navigator, open, routeNames } from '../../login/screenTesting';
+import { navigator, open, routeNames } from '../../../../test/screens';
+import { mountScreens } from '../../login/screenTesting';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 
 const BEATRIZ = { login: '11955550000', password: 'troque123', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };

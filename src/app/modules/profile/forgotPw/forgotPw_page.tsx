@@ -62,14 +62,14 @@ export function ForgotPwPage() {
   };
 
   return (
-    <div className="new-pw-page" data-testid="new-pw-page">
+    <div className="kit-entry" data-testid="new-pw-page">
       <LayoutLoading>
-        <div className="new-pw-page__scroll">
+        <div className="kit-entry__scroll">
           <div style={{ height: 0.25 * screen.height }} />
-          <img className="new-pw-page__logo" src={LOGO} alt="Ambrelo" />
+          <img className="kit-entry__logo" src={LOGO} alt="Ambrelo" />
           <div style={{ height: 0.1 * screen.height }} />
           {/* A form, so that password managers offer to keep the new password. */}
-          <form className="new-pw-page__block" noValidate onSubmit={(e) => e.preventDefault()}>
+          <form className="kit-entry__block" noValidate onSubmit={(e) => e.preventDefault()}>
             <h1 className="new-pw-page__title" style={{ fontSize: 0.05 * screen.width, color: LayoutColors.brand }}>
               {`${t('NOVA-SENHA').toUpperCase()} `}
             </h1>

@@ -1,52 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../../test/server';
-import { resetDemo } from '../../../../../demo/db';
 import { settings } from '../../../../config/settings';
 import { colors } from '../../../../theme/colors';
 import { Profile } from '../../../../models/Profile';
 import { INVALID_PHONE_MESSAGE } from '../../../shared/services/PhoneRule';
 import { profileJson } from '../../../../models/fixtures';
 import { FormUsersBloc } from './formUsers_bloc';
-import {
-  CARLOS,
-  MARINA,
-  captureSaves,
-  mountAccount,
-  navigator,
-  quietMenu,
-  recordBars,
-  refuseProfileRead,
-  routeNames,
-} from '../../profile/profileTesting';
+import { CARLOS, MARINA, navigator, routeNames } from '../../../../test/screens';
+import { accountScreenHooks, captureSaves, field, mountAccount, openAccount, recordBars, refuseProfileRead, select, tap } from '../../profile/profileTesting';
 
-const field = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
-const select = (name: string) => document.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!;
 const saveButton = () => screen.getByTestId('user-form-save');
+const openUser = (user = MARINA, id = '1001') => openAccount(user, 'user/form', id);
+const tapSave = () => tap('user-form-save');
 
-async function openUser(user = MARINA, id = '1001') {
-  const signed = await mountAccount(user, 'user/form', id);
-  await screen.findByTestId('profile-form');
-  return signed;
-}
-
-async function tapSave() {
-  await act(async () => {
-    fireEvent.click(saveButton());
-  });
-}
-
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-});
-
-afterEach(() => {
-  navigator.detach();
-  server.events.removeAllListeners();
-  vi.restoreAllMocks();
-});
+accountScreenHooks();
+afterEach(() => vi.restoreAllMocks());
 
 describe('FormUsersPage', () => {
   it("lets an administrator edit the user's record: unit, validation, text keyboard, save alone", async () => {
