@@ -149,17 +149,22 @@ test('the referral button folds while the grid is scrolled down, the last tiles 
   await expect.poll(opened).toEqual(['https://example.com/indicacao']);
 });
 
-test('the bottom bar opens the condominium switch and the settings over home; help leaves the app or does nothing', async ({ page }) => {
+test('the bottom bar opens the condominium switch and the settings over home; help leaves the app or says it cannot', async ({ page }) => {
   const opened = await recordOpenedLinks(page);
   await openHome(page, ANA);
   const bar = page.locator('.home-bar');
 
-  // The chat link goes to the messaging application; a build without its address opens nothing
-  // and shows nothing.
+  // The chat link goes to the messaging application; a build without its address says so.
   await bar.getByRole('button', { name: 'Ajuda' }).click();
   await page.waitForTimeout(300);
-  for (const link of await opened()) expect(link).toMatch(/^https?:\/\/.+\/send\?phone=\d+&text=.+/);
-  await expect(page.locator('.alert-bar')).toHaveCount(0);
+  const links = await opened();
+  for (const link of links) expect(link).toMatch(/^https?:\/\/.+\/send\?phone=\d+&text=.+/);
+  if (links.length === 0) {
+    const alert = page.getByTestId('alert-bar');
+    await expect(alert).toContainText('O suporte não está disponível agora.');
+    await alert.getByRole('button', { name: 'Fechar' }).click();
+    await expect(alert).toHaveCount(0);
+  }
   await expect(topScreen(page)).toHaveAttribute('data-route', 'home');
 
   for (const [label, route] of [

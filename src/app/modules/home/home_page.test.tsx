@@ -117,7 +117,7 @@ describe('home screen', () => {
     expect(screen.getByTestId('home-grid')).toBeVisible();
   });
 
-  it('help opens the chat link as the global state gives it, and a link that cannot be had shows nothing', async () => {
+  it('help opens the chat link as the global state gives it, and a link that cannot be had says so', async () => {
     const { appBloc } = await openHome('11987654321');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const link = 'https://chat.example.com/send?phone=5511999990000&text=Ol%C3%A1%2C%20suporte';
@@ -129,7 +129,7 @@ describe('home screen', () => {
     await waitFor(() => expect(help).toHaveBeenCalledTimes(2));
     await act(async () => undefined);
     expect(open).toHaveBeenCalledTimes(1);
-    expect(AlertBarCustom.failure).not.toHaveBeenCalled();
+    await waitFor(() => expect(AlertBarCustom.failure).toHaveBeenCalledWith('O suporte não está disponível agora. Tente novamente mais tarde.'));
     expect(routeNames()).toEqual(['home']);
   });
 });

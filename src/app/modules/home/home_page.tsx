@@ -5,6 +5,7 @@ import { useStream } from '../../shared/bloc/useStream';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { EndDrawerCustom } from '../../shared/components/EndDrawerCustom';
+import { openSupportChat } from '../../shared/components/supportChat';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { PICTURE_PLACEHOLDER, SafeImage } from '../../shared/components/SafeImage';
 import { UtilsCustom } from '../../../config/UtilsCustom';
@@ -127,13 +128,7 @@ export function HomePage() {
     }
   };
 
-  const openHelp = async () => {
-    try {
-      await openExternal(await appBloc.help());
-    } catch {
-      // Without a link nothing opens and nothing is shown.
-    }
-  };
+  const openHelp = () => openSupportChat(() => appBloc.help());
 
   const signOut = async () => {
     await bloc.logoff();

@@ -88,6 +88,7 @@ describe('LoginPage', () => {
     await open('login');
     await act(async () => undefined);
     fireEvent.click(screen.getByRole('button', { name: /Suporte/ }));
+    await waitFor(() => expect(openExternal).toHaveBeenCalled());
     const link = vi.mocked(openExternal).mock.calls.at(-1)?.[0] ?? '';
     expect(link.startsWith(`${settings.chatUrl}/send?phone=`)).toBe(true);
     expect(new URL(`http://x${link.slice(settings.chatUrl.length)}`).searchParams.get('text')).toBe(

@@ -7,9 +7,8 @@ import { UtilsCustom } from '../../../config/UtilsCustom';
 import { Layout, LayoutColors, TextController } from '../../../theme/Layout';
 import { useScreenSize } from '../../../theme/useScreenSize';
 import { Icon, faBrands, material } from '../../../theme/icons';
-import { openExternal } from '../../../platform/external';
+import { openSupportChat } from '../../shared/components/supportChat';
 import { t } from '../../../platform/i18n';
-import { describeError, log } from '../../../platform/log';
 import './login.css';
 
 export const LOGIN_LOGO = `${import.meta.env.BASE_URL}assets/img/login-logo.png`;
@@ -40,10 +39,7 @@ export function LoginPage() {
     else void UtilsCustom.navigatorKey.pushNamedAndRemoveAll('home');
   };
 
-  const openSupport = () => {
-    // Whether the messaging application opened is not checked.
-    openExternal(bloc.supportLink()).catch((error: unknown) => log('Support chat could not be opened: ', describeError(error)));
-  };
+  const openSupport = () => void openSupportChat(() => bloc.supportLink());
 
   const smallText = 0.03 * screen.width;
 

@@ -10,7 +10,7 @@ import { Layout } from '../../../theme/Layout';
 import { useScreenSize } from '../../../theme/useScreenSize';
 import { Icon, faBrands, material, type IconGlyph } from '../../../theme/icons';
 import { colors } from '../../../theme/colors';
-import { openExternal } from '../../../platform/external';
+import { openSupportChat } from './supportChat';
 import { t } from '../../../platform/i18n';
 import { SafeImage } from './SafeImage';
 import './EndDrawerCustom.css';
@@ -92,12 +92,7 @@ export function EndDrawerCustom() {
 
   const openSupport = async () => {
     await close();
-    try {
-      // Only a web address leaves the app, whatever the service put into the link.
-      await openExternal(await appBloc.help());
-    } catch {
-      // No session to read: nothing opens.
-    }
+    await openSupportChat(() => appBloc.help());
   };
 
   const signOut = async () => {
