@@ -162,6 +162,8 @@ test('the bottom bar opens the condominium switch and the settings over home; he
   if (links.length === 0) {
     const alert = page.getByTestId('alert-bar');
     await expect(alert).toContainText('O suporte não está disponível agora.');
+    // The close button acts once the bar has slid in.
+    await expect(alert).toHaveAttribute('data-phase', 'showing');
     await alert.getByRole('button', { name: 'Fechar' }).click();
     await expect(alert).toHaveCount(0);
   }
@@ -247,7 +249,7 @@ test('an administrator gets the personal QR code from the access tile', async ({
   await settledShot(page, 'home-admin');
 
   await tile(page, 'Acessos').click();
-  const dialog = page.locator('ion-modal.access-dialog');
+  const dialog = page.getByTestId('access-dialog');
   await expect(dialog.getByRole('heading', { name: 'Acesso do morador' })).toBeVisible();
   await expect(dialog.getByText('Marina Alves')).toBeVisible();
   await expect(dialog.getByText('Administração')).toBeVisible();

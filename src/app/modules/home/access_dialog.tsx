@@ -1,8 +1,8 @@
 import { useId } from 'react';
-import { IonModal } from '@ionic/react';
 import { AppBloc } from '../../app_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
 import { useStream } from '../../shared/bloc/useStream';
+import { ModalOverlay } from '../../shared/components/ModalOverlay';
 import { PICTURE_PLACEHOLDER, SafeImage } from '../../shared/components/SafeImage';
 import type { QRCode } from '../../../models/AccessDoor';
 import { t } from '../../../platform/i18n';
@@ -26,39 +26,41 @@ export function AccessDialog({ qrCode, onClose }: AccessDialogProps) {
   const user = useStream(appBloc.outUser);
   const screen = useScreenSize();
   const titleId = useId();
+  if (qrCode === undefined) return null;
   return (
-    <IonModal
-      isOpen={qrCode !== undefined}
-      onDidDismiss={onClose}
+    <ModalOverlay
       className="access-dialog"
-      aria-labelledby={titleId}
-      data-testid="access-dialog"
+      panelClassName="access-dialog__panel"
+      labelledBy={titleId}
+      testId="access-dialog"
+      portal
+      onClose={onClose}
     >
-      <div className="access-dialog__panel">
-        <div className="access-dialog__head">
-          <h2 id={titleId} className="access-dialog__title" style={{ color: GREY_700, fontSize: 0.04 * screen.width }}>
-            {t('ACESSO-MORADOR')}
-          </h2>
-          <button type="button" className="kit-icon-button access-dialog__close" aria-label={t('APP.FECHAR')} onClick={onClose}>
-            <Icon glyph={material('close')} color={GREY_700} />
-          </button>
-        </div>
-        {user && (
-          <div className="access-dialog__user" style={{ background: LayoutColors.lightGrey }}>
-            {Layout.spaceUser({
-              size: screen,
-              photo: user.url_foto_usuario,
-              name: user.nome,
-              subtitle: user.apartamento,
-              color: LayoutColors.black,
-            })}
+      {(close) => (
+        <>
+          <div className="access-dialog__head">
+            <h2 id={titleId} className="access-dialog__title" style={{ color: GREY_700, fontSize: 0.04 * screen.width }}>
+              {t('ACESSO-MORADOR')}
+            </h2>
+            <button type="button" className="kit-icon-button access-dialog__close" aria-label={t('APP.FECHAR')} onClick={close}>
+              <Icon glyph={material('close')} color={GREY_700} />
+            </button>
           </div>
-        )}
-        <div className="access-dialog__code">
-          <p className="access-dialog__hint" style={{ color: LayoutColors.grey800, fontSize: 0.035 * screen.width }}>
-            {t('APRESENTE-QRCODE')}
-          </p>
-          {qrCode && (
+          {user && (
+            <div className="access-dialog__user" style={{ background: LayoutColors.lightGrey }}>
+              {Layout.spaceUser({
+                size: screen,
+                photo: user.url_foto_usuario,
+                name: user.nome,
+                subtitle: user.apartamento,
+                color: LayoutColors.black,
+              })}
+            </div>
+          )}
+          <div className="access-dialog__code">
+            <p className="access-dialog__hint" style={{ color: LayoutColors.grey800, fontSize: 0.035 * screen.width }}>
+              {t('APRESENTE-QRCODE')}
+            </p>
             <SafeImage
               className="access-dialog__qr"
               src={qrCode.qrcode}
@@ -66,15 +68,15 @@ export function AccessDialog({ qrCode, onClose }: AccessDialogProps) {
               alt={t('ACESSO-MORADOR')}
               data-testid="access-qrcode"
             />
-          )}
-        </div>
-        <div className="access-dialog__band" style={{ background: LayoutColors.lightGrey }}>
-          <img className="access-dialog__logo" src={LOGO} alt="Ambrelo" style={{ width: 0.25 * screen.width }} />
-          <span className="access-dialog__app" style={{ color: LayoutColors.black, fontSize: 0.03 * screen.width }}>
-            {t('APLICATIVO-COND')}
-          </span>
-        </div>
-      </div>
-    </IonModal>
+          </div>
+          <div className="access-dialog__band" style={{ background: LayoutColors.lightGrey }}>
+            <img className="access-dialog__logo" src={LOGO} alt="Ambrelo" style={{ width: 0.25 * screen.width }} />
+            <span className="access-dialog__app" style={{ color: LayoutColors.black, fontSize: 0.03 * screen.width }}>
+              {t('APLICATIVO-COND')}
+            </span>
+          </div>
+        </>
+      )}
+    </ModalOverlay>
   );
 }

@@ -8,6 +8,7 @@ import { routes } from '../../routes';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { settings } from '../../../config/settings';
 import { setLogSink } from '../../../platform/log';
+import { handleBack } from '../../../platform/backButton';
 import { AccessDoor } from '../../../models/AccessDoor';
 import { UserLogin } from '../../../models/UserLogin';
 import { messagePushJson } from '../../../models/fixtures';
@@ -88,6 +89,19 @@ describe('home screen', () => {
     fireEvent.click(screen.getByTestId('home-tile-access'));
     await waitFor(() => expect(routeNames()).toEqual(['home', 'accessDoor/unityAccess']));
     expect(navigator.current?.argument).toBeUndefined();
+  });
+
+  it('shows a personal code in the access dialog; the back press closes the dialog, not home', async () => {
+    await openHome('admin');
+    fireEvent.click(screen.getByTestId('home-tile-access'));
+    const dialog = await screen.findByRole('dialog', { name: 'Acesso do morador' });
+    expect(within(dialog).getByTestId('access-qrcode')).toHaveAttribute('src', expect.stringMatching(/demo\/img\/qrcode\.svg$/));
+    expect(dialog).toHaveTextContent('Marina Alves');
+    const pop = vi.fn(() => true);
+    act(() => void handleBack(pop));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(pop).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['home']);
   });
 
   it('shows a refused access call in the red bar and stays', async () => {

@@ -8,6 +8,7 @@ import { useStream } from '../../shared/bloc/useStream';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { AlertBarCustom, alertColors } from '../../shared/components/AlertBarCustom';
 import { PhoneField } from '../../shared/components/PhoneField';
+import { ModalOverlay } from '../../shared/components/ModalOverlay';
 import { SafeHtml } from '../../shared/components/SafeHtml';
 import { PICTURE_PLACEHOLDER, SafeImage } from '../../shared/components/SafeImage';
 import { BRAZIL, maskBrazilianPhone } from '../../shared/services/PhoneRule';
@@ -17,7 +18,6 @@ import { settings } from '../../../config/settings';
 import { Layout, LayoutColors, TextController } from '../../../theme/Layout';
 import { useScreenSize, type ScreenSize } from '../../../theme/useScreenSize';
 import { Icon, faBrands, material } from '../../../theme/icons';
-import { registerBackHandler } from '../../../platform/backButton';
 import { t } from '../../../platform/i18n';
 import { describeError, log } from '../../../platform/log';
 import './register.css';
@@ -289,39 +289,23 @@ function _showTermo({ screen, cond, onClose }: { screen: ScreenSize; cond: Cond;
 
 function TermsDialog({ screen, cond, onClose }: { screen: ScreenSize; cond: Cond; onClose: () => void }) {
   const titleId = useId();
-  const close = useRef(onClose);
-  close.current = onClose;
-
-  useEffect(() => {
-    const release = registerBackHandler(() => close.current());
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      release();
-      document.removeEventListener('keydown', onKey);
-    };
-  }, []);
-
   return (
-    <div className="register-terms" data-testid="terms-dialog">
-      <div className="register-terms__backdrop" onClick={() => close.current()} />
-      <div className="register-terms__dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <ModalOverlay className="register-terms" panelClassName="register-terms__dialog" labelledBy={titleId} testId="terms-dialog" onClose={onClose}>
+      {(close) => (
         <div className="register-terms__scroll">
           <div className="register-terms__header">
             <h2 id={titleId} className="register-terms__title" style={{ width: 0.63 * screen.width, fontSize: 0.04 * screen.width }}>
               {t('USUARIOS.TERMO-USO-LB')}
             </h2>
-            <button type="button" className="kit-icon-button kit-icon-button--small register-terms__close" aria-label={t('APP.FECHAR')} onClick={() => close.current()}>
+            <button type="button" className="kit-icon-button kit-icon-button--small register-terms__close" aria-label={t('APP.FECHAR')} onClick={close}>
               <Icon glyph={material('close')} size={24} color={LayoutColors.black54} />
             </button>
           </div>
           {/* The sanitiser also removes the editor's leftovers first. */}
           <SafeHtml className="register-terms__html" html={cond.termo_aceite} />
         </div>
-      </div>
-    </div>
+      )}
+    </ModalOverlay>
   );
 }
 

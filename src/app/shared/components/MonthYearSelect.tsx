@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { format, type Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
@@ -8,6 +7,7 @@ import { pt } from 'date-fns/locale/pt';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import { ValueStream } from '../bloc/ValueStream';
 import { useStream } from '../bloc/useStream';
+import { ModalOverlay } from './ModalOverlay';
 import { currentLanguage, t } from '../../../platform/i18n';
 import { Icon, material } from '../../../theme/icons';
 import { Layout, LayoutColors } from '../../../theme/Layout';
@@ -50,68 +50,67 @@ function MonthPicker({ initial, onPick, onCancel }: PickerProps) {
   const first = monthIndex(FIRST_MONTH);
   const last = monthIndex(LAST_MONTH);
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onCancel();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onCancel]);
-
-  return createPortal(
-    <div className="month-picker" data-testid="month-picker">
-      <div className="month-picker__backdrop" onClick={onCancel} />
-      <div className="month-picker__dialog" role="dialog" aria-modal="true" aria-label={t('APP.SELECIONE-MES')}>
-        <div className="month-picker__head">
-          <button
-            type="button"
-            className="kit-icon-button kit-icon-button--small month-picker__year-step"
-            aria-label={t('APP.ANO-ANTERIOR')}
-            disabled={year <= FIRST_MONTH.getFullYear()}
-            onClick={() => setYear((y) => y - 1)}
-          >
-            <Icon glyph={material('chevron_left')} size={28} color={LayoutColors.white} />
-          </button>
-          <span className="month-picker__year" aria-live="polite">
-            {year}
-          </span>
-          <button
-            type="button"
-            className="kit-icon-button kit-icon-button--small month-picker__year-step"
-            aria-label={t('APP.PROXIMO-ANO')}
-            disabled={year >= LAST_MONTH.getFullYear()}
-            onClick={() => setYear((y) => y + 1)}
-          >
-            <Icon glyph={material('chevron_right')} size={28} color={LayoutColors.white} />
-          </button>
-        </div>
-        <div className="month-picker__grid">
-          {Array.from({ length: 12 }, (_, month) => {
-            const date = new Date(year, month, 1);
-            const index = monthIndex(date);
-            const current = index === monthIndex(initial);
-            return (
-              <button
-                key={month}
-                type="button"
-                className={current ? 'month-picker__month month-picker__month--current' : 'month-picker__month'}
-                disabled={index < first || index > last}
-                aria-current={current ? 'date' : undefined}
-                onClick={() => onPick(date)}
-              >
-                {format(date, 'MMM', { locale }).replace('.', '').toLocaleUpperCase(locale.code)}
-              </button>
-            );
-          })}
-        </div>
-        <div className="month-picker__actions">
-          <button type="button" className="month-picker__cancel" onClick={onCancel}>
-            {t('CANELAR').toUpperCase()}
-          </button>
-        </div>
-      </div>
-    </div>,
-    document.body,
+  return (
+    <ModalOverlay
+      className="month-picker"
+      panelClassName="month-picker__dialog"
+      label={t('APP.SELECIONE-MES')}
+      testId="month-picker"
+      portal
+      onClose={onCancel}
+    >
+      {(close) => (
+        <>
+          <div className="month-picker__head">
+            <button
+              type="button"
+              className="kit-icon-button kit-icon-button--small month-picker__year-step"
+              aria-label={t('APP.ANO-ANTERIOR')}
+              disabled={year <= FIRST_MONTH.getFullYear()}
+              onClick={() => setYear((y) => y - 1)}
+            >
+              <Icon glyph={material('chevron_left')} size={28} color={LayoutColors.white} />
+            </button>
+            <span className="month-picker__year" aria-live="polite">
+              {year}
+            </span>
+            <button
+              type="button"
+              className="kit-icon-button kit-icon-button--small month-picker__year-step"
+              aria-label={t('APP.PROXIMO-ANO')}
+              disabled={year >= LAST_MONTH.getFullYear()}
+              onClick={() => setYear((y) => y + 1)}
+            >
+              <Icon glyph={material('chevron_right')} size={28} color={LayoutColors.white} />
+            </button>
+          </div>
+          <div className="month-picker__grid">
+            {Array.from({ length: 12 }, (_, month) => {
+              const date = new Date(year, month, 1);
+              const index = monthIndex(date);
+              const current = index === monthIndex(initial);
+              return (
+                <button
+                  key={month}
+                  type="button"
+                  className={current ? 'month-picker__month month-picker__month--current' : 'month-picker__month'}
+                  disabled={index < first || index > last}
+                  aria-current={current ? 'date' : undefined}
+                  onClick={() => onPick(date)}
+                >
+                  {format(date, 'MMM', { locale }).replace('.', '').toLocaleUpperCase(locale.code)}
+                </button>
+              );
+            })}
+          </div>
+          <div className="month-picker__actions">
+            <button type="button" className="month-picker__cancel" onClick={close}>
+              {t('CANELAR').toUpperCase()}
+            </button>
+          </div>
+        </>
+      )}
+    </ModalOverlay>
   );
 }
 

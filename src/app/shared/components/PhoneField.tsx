@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { SelectOption } from '../../app_bloc';
 import { BRAZIL, maskBrazilianPhone } from '../services/PhoneRule';
+import { ModalOverlay } from './ModalOverlay';
 import { Layout, LayoutColors } from '../../../theme/Layout';
 import type { MaskFormatter } from '../../../theme/mask';
 import { Icon, material } from '../../../theme/icons';
@@ -73,69 +74,62 @@ function CountryPicker({ countries, selected, onPick, onClose }: PickerProps) {
   const shown = useMemo(() => filterCountries(countries, search), [countries, search]);
 
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
-  useEffect(() => {
     // Opens on the chosen country rather than at the top of a long list.
     list.current?.querySelector<HTMLElement>('[aria-current="true"]')?.scrollIntoView?.({ block: 'center' });
   }, []);
 
   return (
-    <div className="country-picker" data-testid="country-picker">
-      <div className="country-picker__backdrop" onClick={onClose} />
-      <div className="country-picker__sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <div className="country-picker__handle" aria-hidden="true" />
-        <div className="country-picker__header">
-          <h2 id={titleId} className="country-picker__title">
-            {t('PAIS')}
-          </h2>
-          <button type="button" className="kit-icon-button kit-icon-button--small country-picker__close" aria-label={t('APP.FECHAR')} onClick={onClose}>
-            <Icon glyph={material('close')} size={24} color={LayoutColors.black54} />
-          </button>
-        </div>
-        <label className="country-picker__search">
-          <Icon glyph={material('search')} size={22} color={LayoutColors.black54} />
-          <input
-            className="kit-bare-control"
-            type="search"
-            value={search}
-            placeholder={t('PESQUISAR')}
-            aria-label={t('PESQUISAR')}
-            autoComplete="off"
-            enterKeyHint="search"
-            onChange={(e) => setSearch(e.target.value)}
-          />
-        </label>
-        <ul ref={list} className="country-picker__list">
-          {shown.map((option) => {
-            const { name, code } = parts(option);
-            const current = selected !== undefined && optionKey(selected) === optionKey(option);
-            return (
-              <li key={optionKey(option)}>
-                <button
-                  type="button"
-                  className="country-picker__option"
-                  aria-current={current || undefined}
-                  onClick={() => onPick(option)}
-                >
-                  <span className="country-picker__name">{name}</span>
-                  <span className="country-picker__code">{code}</span>
-                  <span className="country-picker__check" aria-hidden="true">
-                    {current && <Icon glyph={material('check')} size={20} color={LayoutColors.brand} />}
-                  </span>
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-        {shown.length === 0 && <p className="country-picker__empty">{t('APP.NENHUM-RESULTADO')}</p>}
-      </div>
-    </div>
+    <ModalOverlay className="country-picker" panelClassName="country-picker__sheet" labelledBy={titleId} testId="country-picker" onClose={onClose}>
+      {(close) => (
+        <>
+          <div className="country-picker__handle" aria-hidden="true" />
+          <div className="country-picker__header">
+            <h2 id={titleId} className="country-picker__title">
+              {t('PAIS')}
+            </h2>
+            <button type="button" className="kit-icon-button kit-icon-button--small country-picker__close" aria-label={t('APP.FECHAR')} onClick={close}>
+              <Icon glyph={material('close')} size={24} color={LayoutColors.black54} />
+            </button>
+          </div>
+          <label className="country-picker__search">
+            <Icon glyph={material('search')} size={22} color={LayoutColors.black54} />
+            <input
+              className="kit-bare-control"
+              type="search"
+              value={search}
+              placeholder={t('PESQUISAR')}
+              aria-label={t('PESQUISAR')}
+              autoComplete="off"
+              enterKeyHint="search"
+              onChange={(e) => setSearch(e.target.value)}
+            />
+          </label>
+          <ul ref={list} className="country-picker__list">
+            {shown.map((option) => {
+              const { name, code } = parts(option);
+              const current = selected !== undefined && optionKey(selected) === optionKey(option);
+              return (
+                <li key={optionKey(option)}>
+                  <button
+                    type="button"
+                    className="country-picker__option"
+                    aria-current={current || undefined}
+                    onClick={() => onPick(option)}
+                  >
+                    <span className="country-picker__name">{name}</span>
+                    <span className="country-picker__code">{code}</span>
+                    <span className="country-picker__check" aria-hidden="true">
+                      {current && <Icon glyph={material('check')} size={20} color={LayoutColors.brand} />}
+                    </span>
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+          {shown.length === 0 && <p className="country-picker__empty">{t('APP.NENHUM-RESULTADO')}</p>}
+        </>
+      )}
+    </ModalOverlay>
   );
 }
 

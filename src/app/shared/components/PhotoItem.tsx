@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { SafeImage, PICTURE_PLACEHOLDER } from './SafeImage';
+import { useModalClose } from './ModalOverlay';
 import { settings } from '../../../config/settings';
 import { t } from '../../../platform/i18n';
 import { Icon, material } from '../../../theme/icons';
@@ -131,20 +132,15 @@ function ZoomView({ src, alt }: { src: string; alt: string }) {
   );
 }
 
+// The whole screen is the picture's to pinch and drag: no backdrop closes it, Escape and back do.
 function PhotoDialog({ src, alt, onClose }: { src: string; alt: string; onClose: () => void }) {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const close = useModalClose(onClose);
 
   return createPortal(
     <div className="photo-zoom" role="dialog" aria-modal="true" aria-label={alt} data-testid="photo-zoom">
       <div className="photo-zoom__box">
         <div className="photo-zoom__bar">
-          <button type="button" className="kit-icon-button photo-zoom__close" aria-label={t('APP.FECHAR')} onClick={onClose}>
+          <button type="button" className="kit-icon-button photo-zoom__close" aria-label={t('APP.FECHAR')} onClick={close}>
             <Icon glyph={material('close')} size={28} color={LayoutColors.white} />
           </button>
         </div>

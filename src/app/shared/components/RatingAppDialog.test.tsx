@@ -7,7 +7,7 @@ const size = { width: 400, height: 800 };
 
 describe('RatingAppDialog', () => {
   it('shows its texts, sizes the box text from the width, and starts unticked', () => {
-    render(<RatingAppDialog size={size} onRate={vi.fn()} onNotNow={vi.fn()} />);
+    render(<RatingAppDialog size={size} onRate={vi.fn()} onNotNow={vi.fn()} onClose={vi.fn()} />);
     expect(screen.getByRole('dialog', { name: t('AVALIACAO.TITULO') })).toHaveTextContent(t('AVALIACAO.MENSAGEM'));
     const box = screen.getByRole('checkbox', { name: t('NAO-MOSTRAR') });
     expect(box).not.toBeChecked();
@@ -16,7 +16,7 @@ describe('RatingAppDialog', () => {
 
   it('hands Not now the box as ticked at that moment', () => {
     const onNotNow = vi.fn();
-    render(<RatingAppDialog size={size} onRate={vi.fn()} onNotNow={onNotNow} />);
+    render(<RatingAppDialog size={size} onRate={vi.fn()} onNotNow={onNotNow} onClose={vi.fn()} />);
     const box = screen.getByRole('checkbox');
     fireEvent.click(box);
     fireEvent.click(box);
@@ -29,7 +29,7 @@ describe('RatingAppDialog', () => {
     let fail!: (e: Error) => void;
     const onRate = vi.fn(() => new Promise<void>((_resolve, reject) => (fail = reject)));
     const onNotNow = vi.fn();
-    render(<RatingAppDialog size={size} onRate={onRate} onNotNow={onNotNow} />);
+    render(<RatingAppDialog size={size} onRate={onRate} onNotNow={onNotNow} onClose={vi.fn()} />);
     const rate = screen.getByRole('button', { name: t('AVALIACAO.AVALIAR') });
     fireEvent.click(rate);
     fireEvent.click(rate);

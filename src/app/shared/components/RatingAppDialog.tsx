@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { t } from '../../../platform/i18n';
+import { ModalOverlay } from './ModalOverlay';
 import type { ScreenSize } from '../../../theme/useScreenSize';
 import './RatingAppDialog.css';
 
@@ -12,10 +13,12 @@ export interface RatingAppDialogProps {
   onRate: () => Promise<void> | void;
   /** Not now, with whether "don't show again" is ticked. */
   onNotNow: (neverAgain: boolean) => void;
+  /** A touch outside the dialog, Escape or the back press: closes it and records nothing. */
+  onClose: () => void;
 }
 
 /** The review invitation: title, message, a "don't show again" box, Rate and Not now. */
-export function RatingAppDialog({ size, onRate, onNotNow }: RatingAppDialogProps) {
+export function RatingAppDialog({ size, onRate, onNotNow, onClose }: RatingAppDialogProps) {
   const [neverAgain, setNeverAgain] = useState(false);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -42,7 +45,14 @@ export function RatingAppDialog({ size, onRate, onNotNow }: RatingAppDialogProps
 
   const buttonFont = Math.max(14, size.width * 0.04);
   return (
-    <div className="rating-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid="rating-app-dialog">
+    <ModalOverlay
+      className="rating-overlay"
+      panelClassName="rating-dialog"
+      labelledBy={titleId}
+      testId="rating-app-dialog"
+      backdropTestId="rating-app-backdrop"
+      onClose={onClose}
+    >
       <div className="rating-dialog__badge" aria-hidden="true">
         {[0, 1, 2, 3, 4].map((i) => (
           <svg key={i} viewBox="0 0 24 24" width="26" height="26">
@@ -90,7 +100,7 @@ export function RatingAppDialog({ size, onRate, onNotNow }: RatingAppDialogProps
           {t('AGORA-NAO')}
         </button>
       </div>
-    </div>
+    </ModalOverlay>
   );
 }
 
@@ -113,32 +123,25 @@ export function presentRatingAppDialog({ size, onRate, onNotNow }: PresentRating
     const close = () => {
       if (closed) return;
       closed = true;
-      document.removeEventListener('keydown', onKey);
       // Gone from the screen at once; unmounted after the event that closed it has finished.
       host.remove();
       setTimeout(() => root.unmount(), 0);
       resolve();
     };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
     flushSync(() =>
       root.render(
-        // A tap outside the dialog closes it and records nothing.
-        <div className="rating-dialog-backdrop" data-testid="rating-app-backdrop" onClick={(e) => e.target === e.currentTarget && close()}>
-          <RatingAppDialog
-            size={size}
-            onRate={async () => {
-              await onRate();
-              close();
-            }}
-            onNotNow={(neverAgain) => {
-              close();
-              onNotNow(neverAgain);
-            }}
-          />
-        </div>,
+        <RatingAppDialog
+          size={size}
+          onRate={async () => {
+            await onRate();
+            close();
+          }}
+          onNotNow={(neverAgain) => {
+            close();
+            onNotNow(neverAgain);
+          }}
+          onClose={close}
+        />,
       ),
     );
   });
