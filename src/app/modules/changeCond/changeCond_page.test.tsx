@@ -6,8 +6,8 @@ import { db, expireToken, resetDemo } from '../../../../demo/db';
 import { listedPassword } from '../../../../demo/condominiums';
 import { settings } from '../../../config/settings';
 import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY } from '../../../config/sessionKeys';
-import { MemorySecureStore, secureStore } from '../../../platform/secureStore';
-import { MemoryPreferences, preferences } from '../../../platform/preferences';
+import { secureStore } from '../../../platform/secureStore';
+import { secureEntries, textsInTheClear } from '../../../test/stores';
 import { setLogSink } from '../../../platform/log';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { StatePage } from '../../../models/StatePage';
@@ -88,9 +88,9 @@ describe('condominium switch screen', () => {
     expect(appBloc.outListMenu.value.find((row) => row.route === 'reserve')?.enabled).toBe(false);
     // The listed passwords are kept under those two keys only: not shown, logged or kept elsewhere.
     const listed = [101, 102].map((orgaId) => listedPassword(rafael(), orgaId));
-    const secure = [...(secureStore() as MemorySecureStore).items].filter(([, value]) => listed.some((p) => value.includes(p)));
+    const secure = secureEntries().filter(([, value]) => listed.some((p) => value.includes(p)));
     expect(secure.map(([key]) => key).sort()).toEqual([LOGIN_KEY, LOGIN_CHANGE_KEY].sort());
-    const kept = [...(preferences() as MemoryPreferences).texts.values(), ...Object.values(localStorage), ...Object.values(sessionStorage)];
+    const kept = textsInTheClear();
     for (const password of listed) {
       expect(kept.join('\n')).not.toContain(password);
       expect(lines.join('\n')).not.toContain(password);

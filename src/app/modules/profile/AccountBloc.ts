@@ -4,7 +4,6 @@ import type { AppBloc } from '../../app_bloc';
 import type { Profile } from '../../../models/Profile';
 import { MsgState } from '../../../models/MsgState';
 import { prepareProfile } from './profileSave';
-import { rememberNewPassword } from './storedCredentials';
 
 /** What a save tells the account screen's state object on its way. */
 export interface SaveSteps {
@@ -58,7 +57,7 @@ export abstract class AccountBloc {
         throw error;
       }
       if (result.error === true) steps.onFailure?.();
-      else if (novaSenha !== '' && (await (steps.isOwnAccount?.(prepared) ?? true))) await rememberNewPassword(novaSenha);
+      else if (novaSenha !== '' && (await (steps.isOwnAccount?.(prepared) ?? true))) await this.repository.rememberPassword(novaSenha);
       return result;
     });
   }

@@ -1,7 +1,6 @@
 import { Profile } from '../../../models/Profile';
 import { MsgState } from '../../../models/MsgState';
 import { settings } from '../../../config/settings';
-import { describeError } from '../../../platform/log';
 import { BRAZIL, cleanPhone, requiredFieldsMessage, splitPhone } from '../../shared/services/PhoneRule';
 
 /**
@@ -23,9 +22,4 @@ export function prepareProfile(record: Profile): Profile | MsgState {
   }
   if (copy.email === '') copy.email = settings.supportEmail;
   return copy;
-}
-
-/** The failure text a record load puts on the profile stream. */
-export function failureText(error: unknown): string {
-  return error instanceof MsgState ? error.message : describeError(error);
 }

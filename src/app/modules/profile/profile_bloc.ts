@@ -4,9 +4,8 @@ import type { AppBloc, SelectOption } from '../../app_bloc';
 import type { Unidades } from '../../../models/Cond';
 import type { Profile } from '../../../models/Profile';
 import type { MsgState } from '../../../models/MsgState';
-import { log } from '../../../platform/log';
+import { describeError, log } from '../../../platform/log';
 import { AccountBloc } from './AccountBloc';
-import { failureText } from './profileSave';
 
 /** The signed-in user's own account: its record, the options of its selects and the save. */
 export class ProfileBloc extends AccountBloc {
@@ -30,7 +29,7 @@ export class ProfileBloc extends AccountBloc {
     try {
       this.units.add(await this.repository.getUnits());
     } catch (error) {
-      log('Unit list could not be read: ', failureText(error));
+      log('Unit list could not be read: ', describeError(error));
       this.units.add([]);
     }
   }
@@ -43,7 +42,7 @@ export class ProfileBloc extends AccountBloc {
       this.profile.add(profile);
       return profile;
     } catch (error) {
-      this.profile.addError(failureText(error));
+      this.profile.addError(describeError(error));
       throw error;
     }
   }

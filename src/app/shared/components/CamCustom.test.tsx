@@ -171,6 +171,8 @@ describe('CamCustom.capture', () => {
     const picture = CamCustom.capture();
     if (what === 'closed') {
       await waitFor(() => expect(dialog()).toBeInTheDocument());
+      // The key listener is attached by an effect after the dialog is drawn.
+      await settle();
       fireEvent.keyDown(document, { key: 'Escape' });
     }
     expect(await picture).toBeUndefined();

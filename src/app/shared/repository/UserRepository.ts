@@ -26,6 +26,23 @@ import { describeError, log, redactJsonText } from '../../../platform/log';
 /** The credentials a sign-in sends: texts only. */
 export type Credentials = Record<string, string>;
 
+/** The credentials with a new plain password; a condominium switch's encrypted one no longer applies. */
+function withPassword(credentials: Credentials, password: string): Credentials {
+  const updated: Credentials = { ...credentials, password };
+  delete updated.flg_criptografia;
+  return updated;
+}
+
+/** A stored credentials text as its map; anything else is left alone. */
+function asCredentials(text: string): Credentials | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Credentials) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Preference keys: the last message list and one unread counter per message type. */
 export const MESSAGE_PUSH_KEY = 'MessagePush';
 export const MESSAGE_TYPES = ['OF', 'VT', 'LR', 'NA', 'EN', 'BL', 'MK', 'ET', 'AP', 'DC'] as const;
@@ -173,7 +190,7 @@ export class UserRepository {
     const answer = await send(() => this.dio.post('WsDefinirSenha.rule', body));
     const result = MsgState.fromJson(parseJson(answer.data));
     if (result.error !== true) {
-      const updated: Credentials = { ...credentials, password };
+      const updated = withPassword(credentials, password);
       // Read again: a silent re-login during the request may have stored a newer token.
       const current = await this.auth();
       current.flg_senha_redefinida = 'N';
@@ -187,6 +204,25 @@ export class UserRepository {
       this.lastCredentials = updated;
     }
     return result;
+  }
+
+  /**
+   * Puts a password changed elsewhere (the own profile) into the known credentials: this
+   * process's copy, and each stored copy where one is stored, so that the silent re-login and
+   * the sign-in screen keep working. Nothing is stored where nothing was.
+   */
+  async rememberPassword(password: string): Promise<void> {
+    if (this.lastCredentials) this.lastCredentials = withPassword(this.lastCredentials, password);
+    for (const key of [LOGIN_KEY, LOGIN_CHANGE_KEY]) {
+      try {
+        const text = await readSecure(key);
+        if (!text) continue;
+        const credentials = asCredentials(text);
+        if (credentials) await writeSecure(key, JSON.stringify(withPassword(credentials, password)));
+      } catch (error) {
+        log('Stored credentials could not be updated: ', describeError(error));
+      }
+    }
   }
 
   /** Asks the service to send a new password to the phone; the answer's message is returned. */

@@ -3,7 +3,6 @@ import type { Profile } from '../../../../models/Profile';
 import type { MsgState } from '../../../../models/MsgState';
 import { describeError, log } from '../../../../platform/log';
 import { AccountBloc } from '../../profile/AccountBloc';
-import { failureText } from '../../profile/profileSave';
 
 /** Another user's account, as an administrator edits it (and everyone else only reads it). */
 export class FormUsersBloc extends AccountBloc {
@@ -22,7 +21,7 @@ export class FormUsersBloc extends AccountBloc {
       this.profile.add(await this.repository.getDataUser({ codUsuario }));
     } catch (error) {
       log('User could not be read: ', describeError(error));
-      this.profile.addError(failureText(error));
+      this.profile.addError(describeError(error));
     }
   }
 
