@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { answer, body, endpoint, isResponse, query, refusal, signedIn, success } from './http';
+import { answer, body, endpoint, isResponse, page, query, refusal, signedIn, success } from './http';
 import { db, membership, type DemoUser } from './db';
 
 // Account, message and gate endpoints of the demo service. Their state lives here and starts
@@ -171,13 +171,6 @@ function accountFor(requester: DemoUser, id: string | null, change = false): Dem
 
 function sameUser(id: string | null, user: DemoUser): boolean {
   return id === String(user.usr_codigo);
-}
-
-function page<T>(items: T[], request: Request) {
-  const q = query(request);
-  const limit = Number(q.get('limit') ?? 20) || 20;
-  const skip = Math.max(1, Number(q.get('skip') ?? 1) || 1);
-  return { limit, skip, total: items.length, data: items.slice((skip - 1) * limit, skip * limit) };
 }
 
 // Gates of the demo condominium: the social gate opens from the phone, the garage one does not.

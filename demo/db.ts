@@ -17,6 +17,8 @@ export interface DemoMembership {
   /** Module switches that are off for this membership (all others are on). */
   off?: string[];
   startScreen?: string;
+  /** Session keys this membership answers differently ({ flg_qrcode: 'L' }); applied last. */
+  session?: Record<string, string>;
 }
 
 export interface DemoUser {
@@ -268,5 +270,6 @@ export function sessionJson(user: DemoUser, orgaId: number, token: string): Reco
     flg_mostrar_avaliacao: 'S',
     link_indicacao: user.referral ?? 'https://example.com/indicacao',
     flg_documento_obrigatorio_visitante: 'N',
+    ...member.session,
   };
 }

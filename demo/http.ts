@@ -30,6 +30,14 @@ export function query(request: Request): URLSearchParams {
   return new URL(request.url).searchParams;
 }
 
+/** One page of a paged list, as the service answers it: "limit" 20 and "skip" 1 unless asked otherwise. */
+export function page<T>(items: T[], request: Request) {
+  const q = query(request);
+  const limit = Number(q.get('limit') ?? 20) || 20;
+  const skip = Math.max(1, Number(q.get('skip') ?? 1) || 1);
+  return { limit, skip, total: items.length, data: items.slice((skip - 1) * limit, skip * limit) };
+}
+
 export async function body(request: Request): Promise<Record<string, unknown>> {
   const text = await request.text();
   if (!text) return {};

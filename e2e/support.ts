@@ -82,3 +82,19 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (m) => lines.push(m.text()));
   return lines;
 }
+
+/** What the app handed to the share sheet (the demo build records it), newest last; file bytes in Base64. */
+export async function sharedItems(page: Page): Promise<({ kind: 'text'; text: string } | { kind: 'file'; name: string; mimeType: string; base64: string })[]> {
+  return page.evaluate(() => {
+    type Item = { kind: 'text'; text: string } | { kind: 'file'; name: string; mimeType: string; bytes: Uint8Array };
+    const items = (window as unknown as { __ambreloShares?: Item[] }).__ambreloShares ?? [];
+    const base64 = (bytes: Uint8Array) => {
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    };
+    return items.map((item) =>
+      item.kind === 'text' ? item : { kind: 'file' as const, name: item.name, mimeType: item.mimeType, base64: base64(item.bytes) },
+    );
+  });
+}

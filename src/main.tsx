@@ -7,6 +7,7 @@ import { isDemo } from './config/settings';
 import { initI18n, i18next } from './platform/i18n';
 import { pushMessaging, WebPush, type PushMessage } from './platform/push';
 import { log } from './platform/log';
+import { RecordingShareSheet, setShareSheet, shareSheet, type SharedItem } from './platform/share';
 import './theme/app.css';
 
 declare const __APP_DEMO__: boolean;
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   if (__APP_DEMO__) {
     const { startDemoService } = await import('../demo/browser');
     await startDemoService();
+    (window as unknown as { __ambreloKit?: () => Promise<unknown> }).__ambreloKit = () => import('../demo/kit');
   }
   const push = pushMessaging();
   await push.initialize();
@@ -29,6 +31,12 @@ async function main(): Promise<void> {
   if (isDemo && push instanceof WebPush) {
     // The demo build lets end-to-end tests deliver notifications.
     (window as unknown as { __ambreloPush?: WebPush }).__ambreloPush = push;
+  }
+  if (isDemo) {
+    // The demo build lets end-to-end tests read what went to the share sheet; it still opens.
+    const shares = new RecordingShareSheet(shareSheet());
+    setShareSheet(shares);
+    (window as unknown as { __ambreloShares?: SharedItem[] }).__ambreloShares = shares.shared;
   }
   await initI18n();
 

@@ -7,6 +7,7 @@ import { initTestI18n } from './i18n';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../platform/secureStore';
 import { setLogSink } from '../platform/log';
+import { RecordingShareSheet, setShareSheet } from '../platform/share';
 
 setupIonicReact({ mode: 'md' });
 
@@ -33,6 +34,7 @@ beforeEach(() => {
   setPreferencesStore(new MemoryPreferences());
   setSecureStore(new MemorySecureStore());
   setLogSink(() => undefined);
+  setShareSheet(new RecordingShareSheet());
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { preferences, type MemoryPreferences } from '../platform/preferences';
 import { secureStore, type MemorySecureStore } from '../platform/secureStore';
+import { shareSheet, type RecordingShareSheet, type SharedItem } from '../platform/share';
 
 // The tests run on the in-memory stores that src/test/setup.ts puts behind the platform layer.
 
@@ -14,4 +15,9 @@ export function secureEntries(): [string, string][] {
  */
 export function textsInTheClear(): string[] {
   return [...(preferences() as MemoryPreferences).texts.values(), ...Object.values(localStorage), ...Object.values(sessionStorage)];
+}
+
+/** What went to the share sheet in this test, newest last. */
+export function sharedItems(): SharedItem[] {
+  return (shareSheet() as RecordingShareSheet).shared;
 }

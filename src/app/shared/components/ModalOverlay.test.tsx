@@ -4,9 +4,24 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ModalOverlay } from './ModalOverlay';
 import { handleBack } from '../../../platform/backButton';
 
-function Dialog({ onClose, name = 'Termos' }: { onClose: () => void; name?: string }) {
+interface DialogProps {
+  onClose: () => void;
+  name?: string;
+  closeOnBackdrop?: boolean;
+  locked?: boolean;
+}
+
+function Dialog({ onClose, name = 'Termos', closeOnBackdrop, locked }: DialogProps) {
   return (
-    <ModalOverlay className="test-modal" panelClassName="test-modal__panel" labelledBy={`${name}-title`} testId={`modal-${name}`} onClose={onClose}>
+    <ModalOverlay
+      className="test-modal"
+      panelClassName="test-modal__panel"
+      labelledBy={`${name}-title`}
+      testId={`modal-${name}`}
+      closeOnBackdrop={closeOnBackdrop}
+      locked={locked}
+      onClose={onClose}
+    >
       {(close) => (
         <>
           <h2 id={`${name}-title`}>{name}</h2>
@@ -131,5 +146,39 @@ describe('ModalOverlay', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     }
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a touch on the backdrop', () => fireEvent.click(backdrop()), 'leaves it open', 0],
+    ['Escape', escape, 'closes it', 1],
+    ['a back press', () => expect(back()).toBe(true), 'closes it', 1],
+  ])('set not to close on a touch outside, %s %s', (_label, ask, _outcome, closes) => {
+    const onClose = vi.fn();
+    render(<Dialog onClose={onClose} closeOnBackdrop={false} />);
+    ask();
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+
+  it('while locked only its own close button closes it, and the back press never reaches the screen', () => {
+    const onClose = vi.fn();
+    const { rerender } = render(<Dialog onClose={onClose} locked />);
+    const pop = vi.fn(() => true);
+    fireEvent.click(backdrop());
+    escape();
+    expect(handleBack(pop)).toBe(true);
+    expect(pop).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+
+    // Unlocked again, the same dialog closes as any other.
+    rerender(<Dialog onClose={onClose} locked={false} />);
+    escape();
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('while locked the close handed to the children still closes it', () => {
+    const onClose = vi.fn();
+    render(<Dialog onClose={onClose} locked />);
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(onClose).toHaveBeenCalledOnce();
   });
 });

@@ -7,24 +7,33 @@ import './ModalOverlay.css';
 const stack: object[] = [];
 const isTop = (token: object) => stack.at(-1) === token;
 
-/** Escape and the back press close the dialog, the most recent one first; `close` runs `onClose` once. */
-function useDialogClose(onClose: () => void): { close: () => void; token: object } {
+/**
+ * Escape and the back press close the dialog, the most recent one first; `close` runs `onClose`
+ * once. While `locked`, both are taken and do nothing (the back press never reaches the screen).
+ */
+function useDialogClose(onClose: () => void, locked = false): { close: () => void; dismiss: () => void; token: object } {
   const [token] = useState(() => ({}));
   const handler = useRef(onClose);
   handler.current = onClose;
+  const lock = useRef(locked);
+  lock.current = locked;
   const closed = useRef(false);
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
     handler.current();
   }, []);
+  // What comes from outside the dialog: a touch beside it, Escape, a back press.
+  const dismiss = useCallback(() => {
+    if (!lock.current) close();
+  }, [close]);
 
   useEffect(() => {
     closed.current = false;
     stack.push(token);
-    const releaseBack = registerBackHandler(close);
+    const releaseBack = registerBackHandler(dismiss);
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && isTop(token)) close();
+      if (e.key === 'Escape' && isTop(token)) dismiss();
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -32,9 +41,9 @@ function useDialogClose(onClose: () => void): { close: () => void; token: object
       document.removeEventListener('keydown', onKey);
       stack.splice(stack.lastIndexOf(token), 1);
     };
-  }, [close, token]);
+  }, [dismiss, token]);
 
-  return { close, token };
+  return { close, dismiss, token };
 }
 
 /**
@@ -79,6 +88,10 @@ export interface ModalOverlayProps {
   backdropTestId?: string;
   /** Rendered at the end of the page, clear of the screen's own stacking and transitions. */
   portal?: boolean;
+  /** False: a touch outside the panel leaves it open (Escape and the back press still close it). */
+  closeOnBackdrop?: boolean;
+  /** While true only the `close` handed to the children closes it: a touch outside, Escape and back do nothing. */
+  locked?: boolean;
   children: ReactNode | ((close: () => void) => ReactNode);
 }
 
@@ -92,14 +105,16 @@ export function ModalOverlay({
   testId,
   backdropTestId,
   portal = false,
+  closeOnBackdrop = true,
+  locked = false,
   children,
 }: ModalOverlayProps) {
-  const { close, token } = useDialogClose(onClose);
+  const { close, dismiss, token } = useDialogClose(onClose, locked);
   const panel = useRef<HTMLDivElement>(null);
   useFocusInside(panel, token);
   const overlay = (
     <div className={`kit-modal ${className}`} data-testid={testId}>
-      <div className={`kit-modal__backdrop ${className}__backdrop`} data-testid={backdropTestId} onClick={close} />
+      <div className={`kit-modal__backdrop ${className}__backdrop`} data-testid={backdropTestId} onClick={closeOnBackdrop ? dismiss : undefined} />
       <div
         ref={panel}
         className={`kit-modal__panel ${panelClassName}`}
