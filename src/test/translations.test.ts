@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SUPPORTED_LANGUAGES } from '../platform/i18n';
+import { RUNTIME_KEYS } from './runtimeKeys';
 
 const ROOT = resolve(__dirname, '../..');
 const SRC = join(ROOT, 'src');
@@ -60,6 +61,27 @@ function sourceFiles(dir: string): string[] {
     if (entry.isDirectory()) return path === join(SRC, 'test') ? [] : sourceFiles(path);
     return /\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name) ? [path] : [];
   });
+}
+
+// i18next looks up "X_one", "X_other"... for t('X', { count }).
+const PLURAL_FORM = /_(zero|one|two|few|many|other)$/;
+
+interface KeyGaps {
+  /** Keys the code uses (or builds at run time) that the table lacks. */
+  missing: string[];
+  /** Keys of the table that no code uses. */
+  unused: string[];
+}
+
+/** Compares the keys that the code uses with those of one table, in both directions. */
+function keyGaps(used: Iterable<string>, table: Iterable<string>, runtime: readonly string[] = []): KeyGaps {
+  const wanted = new Set([...used, ...runtime]);
+  const held = new Set(table);
+  const answers = (key: string) => held.has(key) || [...held].some((k) => k.replace(PLURAL_FORM, '') === key);
+  return {
+    missing: [...wanted].filter((key) => !answers(key)),
+    unused: [...held].filter((key) => !wanted.has(key) && !wanted.has(key.replace(PLURAL_FORM, ''))),
+  };
 }
 
 function placeholders(text: string): string {
@@ -132,6 +154,21 @@ describe('flatten', () => {
   });
 });
 
+describe('keyGaps', () => {
+  it.each([
+    ['every key used and held', ['A', 'G.B'], ['A', 'G.B'], [], { missing: [], unused: [] }],
+    ['a used key the table lacks', ['A', 'G.B'], ['A'], [], { missing: ['G.B'], unused: [] }],
+    ['a held key nothing uses', ['A'], ['A', 'G.B'], [], { missing: [], unused: ['G.B'] }],
+    ['a run-time key the table holds', ['A'], ['A', 'T.X'], ['T.X'], { missing: [], unused: [] }],
+    ['a run-time key the table lacks', ['A'], ['A'], ['T.X'], { missing: ['T.X'], unused: [] }],
+    ['plural forms of a used key', ['N'], ['N_one', 'N_other'], [], { missing: [], unused: [] }],
+    ['plural forms of a key nothing uses', [], ['N_one', 'N_other'], [], { missing: [], unused: ['N_one', 'N_other'] }],
+    ['a key that only looks like a plural', ['G.B'], ['G.B_other'], [], { missing: [], unused: [] }],
+  ])('%s', (_case, used, table, runtime, gaps) => {
+    expect(keyGaps(used, table, runtime)).toEqual(gaps);
+  });
+});
+
 describe('the translation tables', () => {
   it('are found, and the code is found to use keys', () => {
     expect(tables.size).toBe(SUPPORTED_LANGUAGES.length);
@@ -139,9 +176,28 @@ describe('the translation tables', () => {
   });
 
   it.each([...SUPPORTED_LANGUAGES])('%s holds every key that the code uses', (lang) => {
-    const table = tables.get(lang);
-    const missing = usages.filter((u) => !table?.has(u.key)).map((u) => `${u.key} (${u.file}:${u.line})`);
-    expect(missing, `keys missing from ${lang}.json`).toEqual([]);
+    const { missing } = keyGaps(
+      usages.map((u) => u.key),
+      tables.get(lang)?.keys() ?? [],
+      RUNTIME_KEYS,
+    );
+    const where = missing.map((key) => {
+      const use = usages.find((u) => u.key === key);
+      return use ? `${key} (${use.file}:${use.line})` : `${key} (src/test/runtimeKeys.ts)`;
+    });
+    expect(where, `keys missing from ${lang}.json`).toEqual([]);
+  });
+
+  it.each([...SUPPORTED_LANGUAGES])('%s holds no key that the code does not use', (lang) => {
+    const { unused } = keyGaps(
+      usages.map((u) => u.key),
+      tables.get(lang)?.keys() ?? [],
+      RUNTIME_KEYS,
+    );
+    expect(
+      unused,
+      `keys of ${lang}.json that no code uses: remove them from the five tables, or list a key built at run time in src/test/runtimeKeys.ts`,
+    ).toEqual([]);
   });
 
   it('all hold the same keys', () => {
