@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Only these settings reach the bundle; nothing else of the build machine's environment does.
 function appSettings() {
@@ -21,6 +22,8 @@ function ionicSideEffects(id: string): boolean {
 
 export default defineConfig({
   plugins: [react()],
+  // `@/x` is `src/x` for the build, the tests and the type checker alike (tsconfig's paths).
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'AMBRELO_BUILD_ONLY_',
   define: {
     __APP_SETTINGS__: JSON.stringify(appSettings()),

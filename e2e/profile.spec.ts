@@ -10,6 +10,21 @@ const select = (screen: Locator, name: string) => screen.locator(`select[name="$
 const switchRow = (screen: Locator, label: string) => screen.locator('label.profile-toggle').filter({ hasText: label });
 const switchOf = (screen: Locator, label: string) => screen.getByRole('switch', { name: label });
 const bar = (page: Page) => page.getByTestId('alert-bar');
+/** How many accounts a user list holds: only the cards near the view are drawn. */
+const held = (list: Locator) => list.getByTestId('users-list');
+const holds = (list: Locator, count: number) => expect(held(list)).toHaveAttribute('data-count', String(count));
+const heldCount = async (list: Locator) => Number(await held(list).getAttribute('data-count'));
+
+/** The page and search of every user-list request from now on. */
+function listRequests(page: Page): string[][] {
+  const asked: string[][] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('WSListarUsuario.rule')) return;
+    const q = new URL(request.url()).searchParams;
+    asked.push([q.get('skip') ?? '', q.get('pesquisa') ?? '']);
+  });
+  return asked;
+}
 
 /** Closes the message bar on show and waits until it has gone. */
 async function closeBar(page: Page): Promise<void> {
@@ -161,10 +176,12 @@ test('an administrator edits another user from the user list', async ({ page }) 
   await closeBar(page);
   await expect(page.getByTestId('user-form-page')).toHaveCount(0);
   await expect(topScreen(page).getByTestId('users-page')).toBeVisible();
+  // The card shows the saved unit at once.
+  await expect(list.getByTestId('user-card')).toContainText('Bloco B - 202');
 
   // Searched again, the list shows the new unit, and the account keeps the changes.
   await search.fill('');
-  await expect(list.getByTestId('user-card')).toHaveCount(20);
+  await holds(list, 20);
   await search.fill('Ana Souza');
   await expect(list.getByTestId('user-card')).toHaveCount(1);
   await expect(list.getByTestId('user-card')).toContainText('Bloco B - 202');
@@ -218,36 +235,42 @@ test('an account that cannot be read shows why under the top bar, and the way ba
 
 test('an administrator pages through the user list to its last page and searches it', async ({ page }) => {
   await openHome(page, MARINA);
+  const asked = listRequests(page);
   await openFromDrawer(page, 'users');
   const screen = page.getByTestId('users-page');
   const cards = screen.getByTestId('user-card');
   const list = screen.getByTestId('users-list');
-  await expect(cards).toHaveCount(20);
+  await holds(screen, 20);
   await settle(page);
   await shot(page, 'users-list');
 
   const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await toEnd();
-  await expect(cards).toHaveCount(40);
+  await holds(screen, 40);
   await toEnd();
   // The partial last page is reached too, and nothing is asked past it.
-  await expect.poll(() => cards.count()).toBeGreaterThan(40);
-  const total = await cards.count();
+  await expect.poll(() => heldCount(screen)).toBeGreaterThan(40);
+  const total = await heldCount(screen);
   expect(total).toBeLessThan(60);
+  await expect(cards.last()).toBeVisible();
   await toEnd();
-  await page.waitForTimeout(500);
-  await expect(cards).toHaveCount(total);
   await shot(page, 'users-last-page');
 
   // Two characters ask for nothing; from the third the list is the search's.
   const search = screen.locator('input[name="search"]');
   await search.fill('Ra');
-  await page.waitForTimeout(300);
-  await expect(cards).toHaveCount(total);
+  await holds(screen, total);
   await search.fill('Rafael');
-  await expect(cards).toHaveCount(1);
+  await holds(screen, 1);
   await expect(cards).toContainText('Rafael Costa');
   await expect(cards).toContainText('Bloco B - 201');
+  // Asked after the last end of the scroll and after "Ra": its answer has come, so has every answer before it.
+  expect(asked).toEqual([
+    ['1', ''],
+    ['2', ''],
+    ['3', ''],
+    ['1', 'Rafael'],
+  ]);
   await settle(page);
   await shot(page, 'users-search');
 
@@ -256,19 +279,25 @@ test('an administrator pages through the user list to its last page and searches
   await expect(page.locator('.app-screen--top[data-route="user/form"]')).toBeVisible();
   await topScreen(page).getByTestId('app-bar-back').first().click();
   await expect(page.getByTestId('users-page')).toBeVisible();
-  await expect(cards).toHaveCount(1);
+  await holds(screen, 1);
 
   // The further pages of a search stay within it.
   await search.fill('Bloco');
-  await expect(cards).toHaveCount(20);
+  await holds(screen, 20);
   await toEnd();
-  await expect(cards).toHaveCount(40);
+  await holds(screen, 40);
   await toEnd();
-  await expect.poll(() => cards.count()).toBeGreaterThan(40);
-  await expect.poll(() => cards.count()).toBeLessThan(total);
+  await expect.poll(() => heldCount(screen)).toBeGreaterThan(40);
+  await expect.poll(() => heldCount(screen)).toBeLessThan(total);
   for (const text of await cards.allTextContents()) expect(text).toContain('Bloco');
+
+  // A search that finds nothing says so.
+  await search.fill('Ninguém assim');
+  await expect(list.getByRole('status')).toHaveText('Nenhum resultado encontrado.');
+  await settle(page);
+  await shot(page, 'users-nothing-found');
 
   // Emptied, the field brings all accounts back from the first page.
   await search.fill('');
-  await expect(cards).toHaveCount(20);
+  await holds(screen, 20);
 });

@@ -12,7 +12,7 @@ import { colors } from './colors';
 import { Icon, material } from './icons';
 import { applyMasks, caretAfterMask, significant, type Mask } from './mask';
 import { TextController } from './TextController';
-import { useScreenSize, type ScreenSize } from './useScreenSize';
+import type { ScreenSize } from './useScreenSize';
 import { settings } from '../config/settings';
 import { t } from '../platform/i18n';
 import { SafeImage, USER_ICON } from '../app/shared/components/SafeImage';
@@ -55,23 +55,34 @@ export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
 
 type Align = CSSProperties['textAlign'];
 
-/** Most builders take the screen size; without one they follow the window. */
+/** Most builders take the screen size; without one their sizes are CSS shares of the screen. */
 interface Sized {
   size?: ScreenSize;
 }
 
-function useSize(size: ScreenSize | undefined): ScreenSize {
-  const screen = useScreenSize();
-  return size ?? screen;
+/**
+ * A share of the screen's width as a CSS length (the stylesheet's `--screen-w`), so that it follows
+ * the screen without a re-render; pixels for the callers that pass a size of their own.
+ */
+export function screenWidth(share: number, size?: ScreenSize): string | number {
+  return size ? share * size.width : `calc(${share} * var(--screen-w))`;
+}
+
+/** A share of the screen's height, as `screenWidth` gives one of its width. */
+export function screenHeight(share: number, size?: ScreenSize): string | number {
+  return size ? share * size.height : `calc(${share} * var(--screen-h))`;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Texts
 
+/** Pixels, or a CSS length such as `screenWidth(0.04)`. */
+type Length = number | string;
+
 export interface TitleProps {
   color: string;
   text: ReactNode;
-  fontSize: number;
+  fontSize: Length;
   textAlign?: Align;
 }
 
@@ -85,7 +96,7 @@ function Title({ color, text, fontSize, textAlign }: TitleProps) {
 
 export interface SubTitleProps {
   text: ReactNode;
-  fontSize: number;
+  fontSize: Length;
   color?: string;
   textAlign?: Align;
   underline?: boolean;
@@ -103,7 +114,7 @@ function SubTitle({ text, fontSize, color = LayoutColors.white, textAlign, under
 }
 
 export interface TwoRunsProps {
-  fontSize: number;
+  fontSize: Length;
   first: ReactNode;
   second: ReactNode;
 }
@@ -131,13 +142,8 @@ export interface TextErroProps extends Sized {
 }
 
 function TextErro({ text, size }: TextErroProps) {
-  const screen = useSize(size);
   return (
-    <div
-      className="layout-error"
-      role="alert"
-      style={{ color: LayoutColors.redAccent, fontWeight: 700, fontSize: 0.035 * screen.width }}
-    >
+    <div className="layout-error" role="alert" style={{ color: LayoutColors.redAccent, fontWeight: 700, fontSize: screenWidth(0.035, size) }}>
       {text}
     </div>
   );
@@ -417,6 +423,8 @@ export interface InputFormChangeProps extends ExtraFieldProps {
   mask?: Mask | readonly Mask[];
   obscure?: boolean;
   readOnly?: boolean;
+  /** What the keyboard capitalises; a search field takes 'none'. */
+  textCapitalization?: TextCapitalization;
   onBlur?: () => void;
 }
 
@@ -426,6 +434,7 @@ function InputFormChange({
   keyBoardType = 'text',
   obscure = false,
   readOnly = false,
+  textCapitalization = 'sentences',
   ...rest
 }: InputFormChangeProps) {
   return (
@@ -436,7 +445,7 @@ function InputFormChange({
         keyBoardType={keyBoardType}
         obscure={obscure}
         readOnly={readOnly}
-        textCapitalization="sentences"
+        textCapitalization={textCapitalization}
       />
     </FormGroup>
   );
@@ -500,9 +509,9 @@ export interface BottomSheetFormProps extends Sized {
   color?: string;
   colorFont?: string;
   /** 0 means 4% of the screen width. */
-  fontSize?: number;
+  fontSize?: Length;
   /** 0 means half the screen width. */
-  width?: number;
+  width?: Length;
   /** Makes the bar a button; leave it out while the action is not allowed. */
   onTap?: () => void;
   testId?: string;
@@ -518,14 +527,13 @@ function BottomSheetForm({
   onTap,
   testId,
 }: BottomSheetFormProps) {
-  const screen = useSize(size);
   const style: CSSProperties = {
-    width: width === 0 ? 0.5 * screen.width : width,
-    height: 0.08 * screen.height,
+    width: width === 0 ? screenWidth(0.5, size) : width,
+    height: screenHeight(0.08, size),
     background: color,
   };
   const label = (
-    <span className="layout-action-bar__text" style={{ color: colorFont, fontSize: fontSize === 0 ? 0.04 * screen.width : fontSize }}>
+    <span className="layout-action-bar__text" style={{ color: colorFont, fontSize: fontSize === 0 ? screenWidth(0.04, size) : fontSize }}>
       {text.toUpperCase()}
     </span>
   );
@@ -545,9 +553,9 @@ export interface BottomSheetProps extends Sized {
 }
 
 function BottomSheet({ size, children }: BottomSheetProps) {
-  const screen = useSize(size);
+  const height = screenHeight(0.08, size);
   return (
-    <div className="layout-bottom-sheet" style={{ height: `calc(${0.08 * screen.height}px + env(safe-area-inset-bottom))` }}>
+    <div className="layout-bottom-sheet" style={{ height: `calc(${typeof height === 'number' ? `${height}px` : height} + env(safe-area-inset-bottom))` }}>
       {children}
     </div>
   );
@@ -559,10 +567,9 @@ export interface ShareFabProps extends Sized {
 }
 
 function ShareFAB({ size, extended, onTap }: ShareFabProps) {
-  const screen = useSize(size);
   const label = t('HOME.INDIQUE-APP');
   return (
-    <div className="layout-share-fab" style={{ paddingBottom: 0.08 * screen.height }}>
+    <div className="layout-share-fab" style={{ paddingBottom: screenHeight(0.08, size) }}>
       <button
         type="button"
         className={extended ? 'layout-share-fab__button layout-share-fab__button--extended' : 'layout-share-fab__button'}
@@ -594,12 +601,11 @@ export interface SpaceUserProps extends Sized {
   color?: string;
   updateImage?: () => void;
   /** 0 means 48% of the screen width. */
-  widthContainer?: number;
+  widthContainer?: Length;
 }
 
 function SpaceUser({ size, photo, name, subtitle, color = LayoutColors.black, updateImage, widthContainer = 0 }: SpaceUserProps) {
-  const screen = useSize(size);
-  const fontSize = 0.03 * screen.width;
+  const fontSize = screenWidth(0.03, size);
   const avatar = <SafeImage className="layout-avatar__img" src={imageProviderUse(photo)} alt="" />;
   return (
     <div className="layout-space-user">
@@ -610,7 +616,7 @@ function SpaceUser({ size, photo, name, subtitle, color = LayoutColors.black, up
       ) : (
         <span className="layout-avatar">{avatar}</span>
       )}
-      <div className="layout-space-user__texts" style={{ width: widthContainer === 0 ? 0.48 * screen.width : widthContainer }}>
+      <div className="layout-space-user__texts" style={{ width: widthContainer === 0 ? screenWidth(0.48, size) : widthContainer }}>
         <span className="layout-space-user__name" style={{ color, fontSize }}>
           {name}
         </span>

@@ -54,15 +54,16 @@ export function AccountPage({ testId, bloc, load, countries, units, phoneKeyboar
 
   const isTop = () => UtilsCustom.navigatorKey.current?.id === entry?.id;
 
-  const leave = () => {
+  // The screen that opened this one receives the record as saved (the user list updates its card).
+  const leave = (saved: Profile) => {
     if (!isTop()) return;
     if (!afterSave) {
-      UtilsCustom.navigatorKey.pop();
+      UtilsCustom.navigatorKey.pop(saved);
       return;
     }
     void (async () => {
       await afterSave();
-      if (isTop()) UtilsCustom.navigatorKey.pop();
+      if (isTop()) UtilsCustom.navigatorKey.pop(saved);
     })();
   };
 
@@ -86,7 +87,7 @@ export function AccountPage({ testId, bloc, load, countries, units, phoneKeyboar
       textColor: colors.white,
       message: result.message,
       duration: ALERT_SUCCESS_MS,
-      onClose: leave,
+      onClose: () => leave(profile),
     });
   };
 

@@ -1,11 +1,8 @@
-import { useState } from 'react';
-import { AppBloc } from '../../app_bloc';
-import { useScope } from '../../shared/module/ScopeContext';
-import { useStream } from '../../shared/bloc/useStream';
-import { AppBarCustom } from '../../shared/components/AppBarCustom';
-import { EndDrawerCustom } from '../../shared/components/EndDrawerCustom';
+import { AppBloc } from '@/app/app_bloc';
+import { useInject } from '@/app/shared/module/ScopeContext';
+import { useStream } from '@/app/shared/bloc/useStream';
+import { Screen } from '@/app/shared/components/Screen';
 import { LayoutColors } from '../../../theme/Layout';
-import { useScreenSize } from '../../../theme/useScreenSize';
 import { Icon, material } from '../../../theme/icons';
 import { isWebAddress, openExternal } from '../../../platform/external';
 import { t } from '../../../platform/i18n';
@@ -56,18 +53,15 @@ function Referral({ view }: { view: ReferralView }) {
 
 /** The referral page: the top bar, the drawer, and the session's referral link. */
 export function SharePage() {
-  const scope = useScope();
-  const [appBloc] = useState(() => scope.get(AppBloc));
-  const screen = useScreenSize();
+  const appBloc = useInject(AppBloc);
   const user = useStream(appBloc.outUser);
 
+  // The referral page has no loads of its own: the page state never covers it.
   return (
-    <div className="share-page" data-testid="share-page">
-      {AppBarCustom.appBar({ appBloc, isBack: true, size: screen })}
+    <Screen testId="share-page" className="share-page" loading={false}>
       <div className="share-page__body" data-testid="share-body">
         {user && <Referral key={user.link_indicacao} view={referralView(user.link_indicacao)} />}
       </div>
-      <EndDrawerCustom />
-    </div>
+    </Screen>
   );
 }

@@ -9,7 +9,7 @@ import { settings } from '../../../config/settings';
 import { UserRepository } from '../../shared/repository/UserRepository';
 import { AppBloc } from '../../app_bloc';
 import { StatePage } from '../../../models/StatePage';
-import { DecodeError } from '../../../models/decode';
+import { setLogSink } from '../../../platform/log';
 import type { ListUser } from '../../../models/User';
 import { UsersBloc } from './users_bloc';
 import { MARINA, recordStates } from '../../../test/screens';
@@ -35,6 +35,7 @@ async function setUp() {
   };
   server.events.on('request:start', record);
   const bloc = new UsersBloc(appBloc, repository);
+  bloc.start();
   await settled(bloc);
   return { bloc, states, sent, stop: () => server.events.removeListener('request:start', record) };
 }
@@ -68,6 +69,12 @@ function holdNext() {
       release();
     },
   };
+}
+
+function captureLog(): string[] {
+  const lines: string[] = [];
+  setLogSink((line) => lines.push(line));
+  return lines;
 }
 
 let stop: () => void = () => undefined;
@@ -187,13 +194,29 @@ describe('UsersBloc failures', () => {
     expect(shown(env.bloc).data).toHaveLength(40);
   });
 
-  it('passes on an answer that is not a list record, idle, leaving the list as it was', async () => {
+  it('shows the general failure for an answer that is not a list record, idle, and reads it again on retry', async () => {
     const env = await setUp();
     stop = env.stop;
-    const before = env.bloc.outList.latest;
+    const lines = captureLog();
     server.use(http.get(ENDPOINT, () => HttpResponse.json({ limit: 20, skip: 1 }), { once: true }));
-    await expect(env.bloc.initial()).rejects.toBeInstanceOf(DecodeError);
-    expect(env.bloc.outList.latest).toBe(before);
+    await env.bloc.initial();
+    expect(env.bloc.outList.latest).toEqual({ kind: 'error', error: 'Algo deu errado. Tente novamente.' });
     expect(env.states.at(-1)).toBe(StatePage.IDE);
+    // The diagnostic line keeps the decoding failure's own words.
+    expect(lines.at(-1)).toMatch(/^User list could not be read: "total"/);
+    await env.bloc.retry();
+    expect(shown(env.bloc).data).toHaveLength(20);
+    expect(env.sent.map((s) => s.skip)).toEqual(['1', '1', '1']);
+  });
+
+  it('keeps the page of a failed further page, so that retry asks for the same page', async () => {
+    const env = await setUp();
+    stop = env.stop;
+    server.use(http.get(ENDPOINT, () => HttpResponse.json({ error: true, message: 'Tempo esgotado.' }), { once: true }));
+    await env.bloc.next();
+    expect(env.bloc.outList.latest).toEqual({ kind: 'error', error: 'Tempo esgotado.' });
+    await env.bloc.retry();
+    expect(shown(env.bloc).data).toHaveLength(40);
+    expect(env.sent.map((s) => s.skip)).toEqual(['1', '2', '2']);
   });
 });

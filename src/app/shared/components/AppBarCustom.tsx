@@ -9,9 +9,9 @@ import type { MsgState } from '../../../models/MsgState';
 import type { UserLogin } from '../../../models/UserLogin';
 import { t } from '../../../platform/i18n';
 import { describeError } from '../../../platform/log';
-import { Layout, LayoutColors, Spinner } from '../../../theme/Layout';
+import { Layout, LayoutColors, Spinner, screenWidth } from '../../../theme/Layout';
 import { Icon, material } from '../../../theme/icons';
-import { useScreenSize, type ScreenSize } from '../../../theme/useScreenSize';
+import type { ScreenSize } from '../../../theme/useScreenSize';
 import './AppBarCustom.css';
 
 type PhotoSource = 'G' | 'C';
@@ -89,7 +89,7 @@ function usePhotoSheet(appBloc: AppBarBloc): () => void {
     });
 }
 
-function UserTitle({ user, width, onPhoto }: { user: UserLogin | undefined; width: number; onPhoto: () => void }) {
+function UserTitle({ user, width, onPhoto }: { user: UserLogin | undefined; width: number | string; onPhoto: () => void }) {
   const photo = useMemo(() => (user ? freshPhoto(user.url_foto_usuario) : ''), [user]);
   if (!user) {
     return (
@@ -147,8 +147,6 @@ interface BarProps extends AppBarProps {
 }
 
 function AppBar({ appBloc, isBack = true, size, onMenu, showMenu = true, tabs }: BarProps) {
-  const screen = useScreenSize();
-  const { width } = size ?? screen;
   const user = useStream(appBloc.outUser);
   const openSheet = usePhotoSheet(appBloc);
   const openMenu = onMenu ?? (() => void openEndDrawer());
@@ -161,7 +159,7 @@ function AppBar({ appBloc, isBack = true, size, onMenu, showMenu = true, tabs }:
           <span className="app-bar__lead-space" />
         )}
         <div className="app-bar__title">
-          <UserTitle user={user} width={(isBack ? 0.48 : 0.63) * width} onPhoto={openSheet} />
+          <UserTitle user={user} width={screenWidth(isBack ? 0.48 : 0.63, size)} onPhoto={openSheet} />
         </div>
         {showMenu && <IconButton icon="menu" label={t('APP.MENU')} onClick={openMenu} testId="app-bar-menu" />}
       </div>

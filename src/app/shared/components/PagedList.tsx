@@ -1,0 +1,154 @@
+import { useCallback, useRef, type ReactNode, type UIEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { PagedListBloc, PagedRecord } from '@/app/shared/bloc/PagedListBloc';
+import { useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
+import { Layout, LayoutColors, Spinner } from '@/theme/Layout';
+import { t } from '@/platform/i18n';
+import './PagedList.css';
+
+// Sub-pixel layouts can leave the last fraction of a pixel unscrolled.
+const END_TOLERANCE = 1;
+
+const GUTTER = 15;
+
+/** A scroll handler that reports each arrival at the end of the scroll, counted within a pixel. */
+export function useEndReached(onEndReached: (() => void) | undefined): (e: UIEvent<HTMLElement>) => void {
+  const latest = useRef(onEndReached);
+  latest.current = onEndReached;
+  return useCallback((e: UIEvent<HTMLElement>) => {
+    const area = e.currentTarget;
+    if (area.scrollTop + area.clientHeight >= area.scrollHeight - END_TOLERANCE) latest.current?.();
+  }, []);
+}
+
+export interface VirtualListProps<R> {
+  /** The rows: records, or records and section headers mixed for a grouped list. */
+  items: readonly R[];
+  renderItem: (item: R, index: number) => ReactNode;
+  /** A key that stays with the row across pages (an id; the index only where there is none). */
+  itemKey: (item: R, index: number) => string | number;
+  onEndReached?: () => void;
+  /** Shown in place of the rows when there are none. */
+  emptyText?: string;
+  /** Under the last row (the spinner of a further page). */
+  footer?: ReactNode;
+  /** A first guess of a row's height in pixels; each row is measured once shown. */
+  estimateSize?: number;
+  testId?: string;
+  className?: string;
+}
+
+/**
+ * A scrolling list that renders only the rows near the visible area, so thousands of rows stay
+ * responsive; rows may differ in height. The scroll area fills the space its parent gives it.
+ */
+export function VirtualList<R>({
+  items,
+  renderItem,
+  itemKey,
+  onEndReached,
+  emptyText,
+  footer,
+  estimateSize = 80,
+  testId,
+  className,
+}: VirtualListProps<R>) {
+  const area = useRef<HTMLDivElement>(null);
+  const onScroll = useEndReached(onEndReached);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => area.current,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => itemKey(items[index], index),
+    overscan: 6,
+    // The space above the first row and below the last, inside the scroll.
+    paddingStart: GUTTER,
+    paddingEnd: GUTTER,
+    // Rows measure themselves after they render; flushing inside that commit would warn.
+    useFlushSync: false,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={area}
+      className={className ? `paged-list ${className}` : 'paged-list'}
+      data-testid={testId}
+      data-count={items.length}
+      onScroll={onScroll}
+    >
+      {items.length === 0 && emptyText ? (
+        <p className="paged-list__empty" role="status">
+          {emptyText}
+        </p>
+      ) : (
+        <div className="paged-list__rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
+          {rows.map((row) => (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              role="listitem"
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              className="paged-list__row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {renderItem(items[row.index], row.index)}
+            </div>
+          ))}
+        </div>
+      )}
+      {footer}
+    </div>
+  );
+}
+
+export interface PagedListProps<T, L extends PagedRecord<T>> extends Omit<VirtualListProps<T>, 'items' | 'onEndReached' | 'footer'> {
+  bloc: PagedListBloc<T, L>;
+  /** The text in place of the list after a failure; by default the failure's own. */
+  errorText?: (error: string) => string;
+}
+
+/**
+ * The list of a `PagedListBloc`: a spinner until the first page, the rows, a spinner under them
+ * while a further page comes, and the next page at the end of the scroll. A failure takes the
+ * list's place, with a way to try again.
+ */
+export function PagedList<T, L extends PagedRecord<T>>({ bloc, errorText, testId, className, ...rest }: PagedListProps<T, L>) {
+  const event = useStreamEvent(bloc.outList);
+  const more = useStream(bloc.outMore) ?? false;
+  const classes = className ? `paged-list ${className}` : 'paged-list';
+  if (event?.kind === 'error') {
+    return (
+      <div className={`${classes} paged-list--message`} data-testid={testId}>
+        {Layout.textErro({ text: errorText ? errorText(event.error) : event.error })}
+        <button type="button" className="kit-text-button paged-list__retry" onClick={() => void bloc.retry()}>
+          {t('APP.TENTAR-NOVAMENTE')}
+        </button>
+      </div>
+    );
+  }
+  if (!event) {
+    return (
+      <div className={`${classes} paged-list--message`} data-testid={testId}>
+        <Spinner color={LayoutColors.brand} />
+      </div>
+    );
+  }
+  return (
+    <VirtualList
+      {...rest}
+      testId={testId}
+      className={className}
+      items={event.value.data}
+      onEndReached={() => void bloc.next()}
+      footer={
+        more ? (
+          <div className="paged-list__more">
+            <Spinner color={LayoutColors.brand} diameter={28} />
+          </div>
+        ) : undefined
+      }
+    />
+  );
+}
