@@ -1,53 +1,28 @@
-import { asMap, reqString, type JsonMap } from './decode';
+import { JsonRecord, text } from './decode';
 
 /** The user's personal access QR code. */
-export class QRCode {
+export class QRCode extends JsonRecord('QRCode', {
   /** Full address of the picture, shown as is (no base address). */
-  constructor(public qrcode: string) {}
-
-  static fromJson(value: unknown): QRCode {
-    return new QRCode(reqString(asMap(value, 'QRCode'), 'qrcode'));
-  }
-
-  toJson(): JsonMap {
-    return { qrcode: this.qrcode };
-  }
-}
-
-export const ACCESS_DOOR_KEYS = [
-  'id', 'numero_porta', 'descricao', 'orga_id', 'foto', 'token_ws_portaria', 'webservice', 'link_camera', 'tipo',
-] as const;
-
-type AccessDoorKey = (typeof ACCESS_DOOR_KEYS)[number];
+  qrcode: text(),
+}) {}
 
 /** A gate or door the user may open. */
-export class AccessDoor implements Record<AccessDoorKey, string> {
-  id = '';
+export class AccessDoor extends JsonRecord('AccessDoor', {
+  id: text(),
   /** Sent as "portao" when opening. */
-  numero_porta = '';
-  descricao = '';
+  numero_porta: text(),
+  descricao: text(),
   /** Sent as "orgaid" when opening. */
-  orga_id = '';
+  orga_id: text(),
   /** Empty: the doors screen shows the condominium's picture instead. */
-  foto = '';
+  foto: text(),
   /** The door's own gate token, sent as "auth" when opening. */
-  token_ws_portaria = '';
-  webservice = '';
+  token_ws_portaria: text(),
+  webservice: text(),
   /** Live stream of the door camera; empty when the door has none. */
-  link_camera = '';
+  link_camera: text(),
   /** Only "P" doors can be opened from the app. */
-  tipo = '';
+  tipo: text(),
+}) {}
 
-  static fromJson(value: unknown): AccessDoor {
-    const map = asMap(value, 'AccessDoor');
-    const door = new AccessDoor();
-    for (const key of ACCESS_DOOR_KEYS) door[key] = reqString(map, key);
-    return door;
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    for (const key of ACCESS_DOOR_KEYS) out[key] = this[key];
-    return out;
-  }
-}
+export const ACCESS_DOOR_KEYS = Object.keys(AccessDoor.fields) as (keyof typeof AccessDoor.fields)[];

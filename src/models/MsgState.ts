@@ -1,19 +1,11 @@
-import { asMap, reqBool, reqString, type JsonMap } from './decode';
+import { bool, JsonRecord, text } from './decode';
 
 /** The result and error record of every web-service operation; repositories throw it on failure. */
-export class MsgState {
-  constructor(
-    public message: string,
-    public error: boolean,
-  ) {}
+export class MsgState extends JsonRecord('MsgState', { message: text(), error: bool() }) {
+  declare static fromJson: (value: unknown) => MsgState;
 
-  static fromJson(value: unknown): MsgState {
-    const map = asMap(value);
-    return new MsgState(reqString(map, 'message'), reqBool(map, 'error'));
-  }
-
-  toJson(): JsonMap {
-    return { message: this.message, error: this.error };
+  constructor(message: string, error: boolean) {
+    super({ message, error });
   }
 }
 

@@ -1,51 +1,30 @@
-import { asMap, reqString, type JsonMap } from './decode';
+import { JsonRecord, text } from './decode';
 
-// The editable account's keys, in the order they are written back.
-export const PROFILE_KEYS = [
-  'usr_codigo', 'login', 'nome', 'email', 'celular', 'unidade', 'flg_classificado_criado',
-  'flg_novo_comentario', 'flg_novo_aviso', 'flg_visitante_chegou', 'flg_lembrar_reserva',
-  'flg_ocorrencia_finalizada', 'flg_achados_perdidos', 'flg_promocoes', 'flg_tela_entrada',
-  'flg_descadastrar_whats', 'flg_validado_adm', 'ddd', 'ddi',
-] as const;
-
-type ProfileKey = (typeof PROFILE_KEYS)[number];
-
-/** A user's editable account; the profile and user-editing screens change it before saving. */
-export class Profile implements Record<ProfileKey, string> {
-  usr_codigo = '';
-  login = '';
-  nome = '';
-  email = '';
+/** A user's editable account; the profile and user-editing screens change it before saving. Written back in this order. */
+export class Profile extends JsonRecord('Profile', {
+  usr_codigo: text(),
+  login: text(),
+  nome: text(),
+  email: text(),
   /** Without the area code when the dialling code is "55". */
-  celular = '';
-  unidade = '';
-  flg_classificado_criado = '';
-  flg_novo_comentario = '';
-  flg_novo_aviso = '';
-  flg_visitante_chegou = '';
-  flg_lembrar_reserva = '';
-  flg_ocorrencia_finalizada = '';
-  flg_achados_perdidos = '';
-  flg_promocoes = '';
+  celular: text(),
+  unidade: text(),
+  flg_classificado_criado: text(),
+  flg_novo_comentario: text(),
+  flg_novo_aviso: text(),
+  flg_visitante_chegou: text(),
+  flg_lembrar_reserva: text(),
+  flg_ocorrencia_finalizada: text(),
+  flg_achados_perdidos: text(),
+  flg_promocoes: text(),
   /** Start screen: "H" home, "F" financial, "P" transparency portal, "V" visitors. */
-  flg_tela_entrada = '';
+  flg_tela_entrada: text(),
   /** Inverted: "N" means the user receives the messaging-application notices. */
-  flg_descadastrar_whats = '';
-  flg_validado_adm = '';
+  flg_descadastrar_whats: text(),
+  flg_validado_adm: text(),
   /** Empty when the dialling code is not "55". */
-  ddd = '';
-  ddi = '';
+  ddd: text(),
+  ddi: text(),
+}) {}
 
-  static fromJson(value: unknown): Profile {
-    const map = asMap(value, 'Profile');
-    const profile = new Profile();
-    for (const key of PROFILE_KEYS) profile[key] = reqString(map, key);
-    return profile;
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    for (const key of PROFILE_KEYS) out[key] = this[key];
-    return out;
-  }
-}
+export const PROFILE_KEYS = Object.keys(Profile.fields) as (keyof typeof Profile.fields)[];

@@ -1,5 +1,5 @@
-import { asMap, DecodeError, optList, reqInt, reqString, type JsonMap } from './decode';
-import { pageCountOf } from './User';
+import { custom, DecodeError, JsonRecord, text } from './decode';
+import { PagedList } from './User';
 
 // "dd/MM/yyyy HH:mm:ss", 24-hour clock.
 const MOMENT = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -33,42 +33,22 @@ function formatMoment(date: Date): string {
   );
 }
 
+/** The access moment: read from "dd/MM/yyyy HH:mm:ss" as local time, written back in the same form. */
+const moment = () => custom<Date>((value, key) => parseMoment(key, text().read(value, key)), formatMoment);
+
 /** One entry of the unit's access log. Entries of one calendar day are equal: the log groups by them. */
-export class UnityAccess {
-  constructor(
-    /** The visitor's name. */
-    public nome: string,
-    /** "E" an entry; any other value an exit. */
-    public status: string,
-    public foto: string,
-    /** The access moment, local time. */
-    public dataAcesso: Date,
-    public tipoVisitante: string,
-    public unidade: string,
-  ) {}
-
-  static fromJson(value: unknown): UnityAccess {
-    const map = asMap(value, 'UnityAccess');
-    return new UnityAccess(
-      reqString(map, 'nome_visitante'),
-      reqString(map, 'tipo_acesso'),
-      reqString(map, 'foto'),
-      parseMoment('data_acesso', reqString(map, 'data_acesso')),
-      reqString(map, 'tipo_visitante'),
-      reqString(map, 'unidade'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      nome: this.nome,
-      status: this.status,
-      foto: this.foto,
-      dataAcesso: formatMoment(this.dataAcesso),
-      tipoVisitante: this.tipoVisitante,
-      unidade: this.unidade,
-    };
-  }
+export class UnityAccess extends JsonRecord('UnityAccess', {
+  /** The visitor's name. */
+  nome: text().from('nome_visitante'),
+  /** "E" an entry; any other value an exit. */
+  status: text().from('tipo_acesso'),
+  foto: text(),
+  /** The access moment, local time. */
+  dataAcesso: moment().from('data_acesso'),
+  tipoVisitante: text().from('tipo_visitante'),
+  unidade: text(),
+}) {
+  declare static fromJson: (value: unknown) => UnityAccess;
 
   /** The access day as "yyyy-MM-dd", for grouping. */
   dayKey(): string {
@@ -92,30 +72,4 @@ export class UnityAccess {
 }
 
 /** One page of the unit's access log. */
-export class ListUnityAccess {
-  constructor(
-    public limit: number,
-    public skip: number,
-    /** Entries of all pages. */
-    public total: number,
-    public data: UnityAccess[] = [],
-  ) {}
-
-  get pageCount(): number {
-    return pageCountOf(this.total, this.limit);
-  }
-
-  static fromJson(value: unknown): ListUnityAccess {
-    const map = asMap(value, 'ListUnityAccess');
-    return new ListUnityAccess(
-      reqInt(map, 'limit'),
-      reqInt(map, 'skip'),
-      reqInt(map, 'total'),
-      optList(map, 'data', UnityAccess.fromJson),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { limit: this.limit, skip: this.skip, total: this.total, data: this.data.map((entry) => entry.toJson()) };
-  }
-}
+export class ListUnityAccess extends PagedList('ListUnityAccess', UnityAccess) {}

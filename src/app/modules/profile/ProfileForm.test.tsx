@@ -11,7 +11,7 @@ const COUNTRIES = [
   { value: '55', label: '(+55) Brasil' },
   { value: '351', label: '(+351) Portugal' },
 ];
-const UNITS = [new Unidades('Bloco A - 101'), new Unidades('Bloco B - 304')];
+const UNITS = [new Unidades({ unidade: 'Bloco A - 101' }), new Unidades({ unidade: 'Bloco B - 304' })];
 
 function setup(overrides: Record<string, string> = {}, { readOnly = false, isAdmin = false } = {}) {
   const profile = Profile.fromJson(profileJson(overrides));

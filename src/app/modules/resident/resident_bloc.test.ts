@@ -91,7 +91,7 @@ describe('ResidentBloc', () => {
 
   it.each([
     ['an add with an empty name', (b: ResidentBloc) => b.addResident('')],
-    ['the removal of a person no longer there', (b: ResidentBloc) => b.removeResident(new Resident('999', 'Bloco A - 101', 'X', '', '101', 'S'))],
+    ['the removal of a person no longer there', (b: ResidentBloc) => b.removeResident(new Resident({ id: '999', unidade: 'Bloco A - 101', nome: 'X', parentesco: '', orga_id: '101', flg_ativo: 'S' }))],
   ])('takes the refusal of %s silently and shows the unchanged list again', async (_label, change) => {
     const { bloc, states } = await setUp();
     await change(bloc);

@@ -9,7 +9,7 @@ describe('UserCard', () => {
     [true, '#E5E9EB', '#000000'],
     [false, '#FFFFFF', 'rgba(0, 0, 0, 0.87)'],
   ])('selected %s is %s with text %s', (selected, background, color) => {
-    render(<UserCard user={new User('7', 'Beatriz Lima', 'Bloco C - 803', 'fotos/7.jpg')} selected={selected} />);
+    render(<UserCard user={new User({ usr_codigo: '7', nome: 'Beatriz Lima', unidade: 'Bloco C - 803', foto: 'fotos/7.jpg' })} selected={selected} />);
     expect(screen.getByText('Beatriz Lima')).toHaveStyle({ color });
     expect(screen.getByText('Bloco C - 803')).toHaveStyle({ color });
     expect(screen.getByText('Beatriz Lima').closest('.layout-form-group')).toHaveStyle({ background });
