@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { answer, body, endpoint, isResponse, query, refusal, signedIn, success } from './http';
 import { condominium, db, sessionJson, tokenFor, userByLogin, type DemoUser } from './db';
-import { listedAccount } from './condominiums';
+import { listedAccount, listedPassword } from './condominiums';
 
 const WRONG_LOGIN = 'Usuário ou senha inválidos.';
 
@@ -95,7 +95,10 @@ export const userHandlers = [
     if (!user || Number(b.idUsuario) !== user.usr_codigo || Number(b.idOrganizacao) !== holder.orga_id) {
       return refusal('Sessão inválida.');
     }
-    if (b.senhaanterior !== user.password) return refusal('A senha anterior não confere.');
+    // After a condominium switch the stored previous password is the one the list gave, in its form.
+    if (b.senhaanterior !== user.password && b.senhaanterior !== listedPassword(user, holder.orga_id)) {
+      return refusal('A senha anterior não confere.');
+    }
     if (typeof b.novasenha !== 'string' || b.novasenha.length < 4) {
       return refusal('A nova senha deve ter ao menos 4 caracteres.');
     }

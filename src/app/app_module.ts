@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { bind, Module, Scope, type Bind } from './shared/module/Module';
 import { ServiceDio } from '../config/ServiceDio';
+import { SessionStore } from '../config/sessionStore';
 import { UserRepository } from './shared/repository/UserRepository';
 import { AppBloc } from './app_bloc';
 import { createHttpClient } from '../platform/http';
@@ -15,7 +16,8 @@ export class HttpClient {
 export class AppModule extends Module {
   readonly binds: readonly Bind[] = [
     bind(HttpClient, () => new HttpClient()),
-    bind(ServiceDio, (s) => new ServiceDio(s.get(HttpClient).instance)),
+    bind(SessionStore, () => new SessionStore()),
+    bind(ServiceDio, (s) => new ServiceDio(s.get(HttpClient).instance, s.get(SessionStore))),
     bind(UserRepository, (s) => new UserRepository(s.get(ServiceDio))),
     bind(AppBloc, (s) => new AppBloc(s.get(UserRepository))),
   ];

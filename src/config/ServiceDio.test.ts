@@ -4,12 +4,13 @@ import { server } from '../test/server';
 import { createHttpClient } from '../platform/http';
 import { secureStore } from '../platform/secureStore';
 import { ServiceDio } from './ServiceDio';
-import { decodeFixed, decodeRecord, send } from './answers';
+import { fixed, record as recordAnswer, send } from './answers';
+import { Api } from './api';
 import { settings } from './settings';
 import { MsgState } from '../models/MsgState';
 import { userLoginJson } from '../models/fixtures';
 import { UserLogin } from '../models/UserLogin';
-import { AUTH_KEY, LOGIN_KEY, sessionEpoch } from './sessionKeys';
+import { AUTH_KEY, LOGIN_KEY } from './sessionKeys';
 import { t } from '../platform/i18n';
 
 const url = (name: string) => `${settings.serviceUrl}${name}`;
@@ -87,7 +88,7 @@ describe('ServiceDio', () => {
     );
     await storeSession();
     const dio = newDio();
-    await expect(send(() => dio.get('List.rule')).then((a) => decodeRecord(a, (m) => m))).rejects.toEqual(
+    await expect(new Api(dio).get('List.rule', {}, recordAnswer((m) => m))).rejects.toEqual(
       new MsgState('Sem permissão', true),
     );
     expect(signIns).toHaveLength(0);
@@ -147,15 +148,33 @@ describe('ServiceDio', () => {
     server.use(...expiringEndpoint('List.rule', seen, 'never'), signInEndpoint([]));
     await storeSession();
     const dio = newDio();
-    await expect(send(() => dio.get('List.rule', { token: 'old-token' })).then((a) => decodeRecord(a, (m) => m))).rejects.toEqual(
+    await expect(new Api(dio).get('List.rule', { token: 'old-token' }, recordAnswer((m) => m))).rejects.toEqual(
       new MsgState('Sessão expirada', true),
     );
     expect(seen).toHaveLength(2);
   });
 
+  it.each<[string, () => Promise<void> | void, () => Response, string]>([
+    // Without credentials the session's own login is kept; with refused ones, their login.
+    ['no credentials are stored', () => secureStore().remove(LOGIN_KEY), () => HttpResponse.json(userLoginJson()), '11987654321'],
+    ['the sign-in is refused', () => undefined, () => HttpResponse.json({ error: true, message: 'Senha alterada' }), 'ana'],
+  ])('ends a session that cannot be renewed when %s: the callers are told, once, and the login is kept for the sign-in', async (_label, prepare, signInAnswer, login) => {
+    const seen: Seen[] = [];
+    server.use(...expiringEndpoint('List.rule', seen), signInEndpoint([], signInAnswer));
+    await storeSession();
+    await prepare();
+    const dio = newDio();
+    let told = 0;
+    dio.session.expired$.subscribe(() => (told += 1));
+    const failures = await Promise.all([1, 2].map(() => new Api(dio).get('List.rule', { token: 'old-token' }, recordAnswer((m) => m)).catch((e: unknown) => e)));
+    expect(failures).toEqual([1, 2].map(() => new MsgState('Sua sessão expirou. Entre novamente.', true)));
+    expect(seen).toHaveLength(2);
+    expect(told).toBe(1);
+    expect(await secureStore().get(AUTH_KEY)).toBeUndefined();
+    expect((await dio.session.shownCredentials())?.login).toBe(login);
+  });
+
   it.each<[string, () => Promise<void> | void, () => Response]>([
-    ['no credentials are stored', () => secureStore().remove(LOGIN_KEY), () => HttpResponse.json(userLoginJson())],
-    ['the sign-in is refused', () => undefined, () => HttpResponse.json({ error: true, message: 'Senha alterada' })],
     ['the sign-in fails in transport', () => undefined, () => new HttpResponse(null, { status: 503 })],
     ['the sign-in answer is no session', () => undefined, () => HttpResponse.json({ nome: 'Ana' })],
     ['the sign-in answer is not JSON', () => undefined, () => new HttpResponse('<html>', { status: 200 })],
@@ -186,17 +205,17 @@ describe('ServiceDio', () => {
   });
 
   it('stores no session when the user signed out while the re-login ran', async () => {
+    const dio = newDio();
     server.use(
       ...expiringEndpoint('List.rule', []),
       http.post(url('auth.rule'), async () => {
         // The user signs out while the silent sign-in is on its way.
-        sessionEpoch.bump();
-        await secureStore().remove(AUTH_KEY);
+        await dio.session.signOut();
         return HttpResponse.json(userLoginJson({ token: 'new-token' }));
       }),
     );
     await storeSession();
-    const answer = await newDio().get('List.rule', { token: 'old-token' });
+    const answer = await dio.get('List.rule', { token: 'old-token' });
     expect(JSON.parse(answer.data)).toEqual(EXPIRED);
     expect(await secureStore().get(AUTH_KEY)).toBeUndefined();
   });
@@ -206,7 +225,7 @@ describe('ServiceDio', () => {
     server.use(http.get(url('List.rule'), () => HttpResponse.json(EXPIRED, { status: 500 })), signInEndpoint(signIns));
     await storeSession();
     const dio = newDio();
-    await expect(send(() => dio.get('List.rule'))).rejects.toEqual(new MsgState('Http status error [500]', true));
+    await expect(send(() => dio.get('List.rule'))).rejects.toEqual(new MsgState('O serviço respondeu com um erro (500). Tente novamente mais tarde.', true));
     expect(signIns).toHaveLength(0);
   });
 
@@ -219,7 +238,7 @@ describe('ServiceDio', () => {
     );
     const dio = newDio();
     dio.client.defaults.connectTimeout = 50;
-    await expect(send(() => dio.get('Slow.rule'))).rejects.toEqual(new MsgState('Connecting timed out [50ms]', true));
+    await expect(send(() => dio.get('Slow.rule'))).rejects.toEqual(new MsgState('O serviço demorou demais para responder. Tente novamente.', true));
   });
 
   it('configures a 30-second connect time-out', () => {
@@ -239,7 +258,7 @@ describe('answer kinds', () => {
   it('throws a record answer whose "error" is false as a MsgState with error false', async () => {
     server.use(http.get(url('Rec.rule'), () => HttpResponse.json({ error: false, message: 'nada' })));
     const dio = newDio();
-    await expect(send(() => dio.get('Rec.rule')).then((a) => decodeRecord(a, (m) => m))).rejects.toEqual(
+    await expect(new Api(dio).get('Rec.rule', {}, recordAnswer((m) => m))).rejects.toEqual(
       new MsgState('nada', false),
     );
   });
@@ -247,15 +266,15 @@ describe('answer kinds', () => {
   it('returns the fixed success text of an action whose answer is not an error', async () => {
     server.use(http.post(url('Act.rule'), () => HttpResponse.json({ error: false, message: 'ignorada' })));
     const dio = newDio();
-    const result = decodeFixed(await send(() => dio.post('Act.rule', {})), 'OBRIGATORIO');
+    const result = await new Api(dio).post('Act.rule', { body: {} }, fixed('OBRIGATORIO'));
     expect(result).toEqual(new MsgState(t('OBRIGATORIO'), false));
   });
 
   it('lets a decoding failure through as itself, not as a MsgState', async () => {
     server.use(http.get(url('Bad.rule'), () => new HttpResponse('not json')));
     const dio = newDio();
-    const failure = await send(() => dio.get('Bad.rule'))
-      .then((a) => decodeRecord(a, (m) => m))
+    const failure = await new Api(dio)
+      .get('Bad.rule', {}, recordAnswer((m) => m))
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SyntaxError);
   });

@@ -4,8 +4,10 @@ import { isNative } from './runtime';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Time allowed until the answer's first byte; none when absent. */
+    /** Time allowed until the answer's headers; none when absent. */
     connectTimeout?: number;
+    /** Time allowed without any data while the answer's body arrives; none when absent. */
+    receiveTimeout?: number;
   }
 }
 
@@ -21,6 +23,10 @@ function settle(config: InternalAxiosRequestConfig, status: number, data: unknow
 
 function timedOut(config: InternalAxiosRequestConfig): never {
   fail(`Connecting timed out [${config.connectTimeout}ms]`, AxiosError.ECONNABORTED, config);
+}
+
+function stalled(config: InternalAxiosRequestConfig): never {
+  fail(`Receiving timed out [${config.receiveTimeout}ms]`, AxiosError.ECONNABORTED, config);
 }
 
 function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
@@ -58,9 +64,47 @@ const webAdapter: AxiosAdapter = async (config) => {
   }
   const headers: Record<string, string> = {};
   res.headers.forEach((value, key) => (headers[key] = value));
-  const data = config.responseType === 'arraybuffer' ? await res.arrayBuffer() : await res.text();
+  const bytes = await readBody(res, config, controller);
+  const data = config.responseType === 'arraybuffer' ? bytes.buffer : new TextDecoder().decode(bytes);
   return settle(config, res.status, data, headers);
 };
+
+/** The whole body; a body that sends nothing for the receive time-out is given up. */
+async function readBody(res: Response, config: InternalAxiosRequestConfig, controller: AbortController): Promise<Uint8Array<ArrayBuffer>> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const idle = new Promise<'stalled'>((resolve) => {
+      if (config.receiveTimeout) timer = setTimeout(() => resolve('stalled'), config.receiveTimeout);
+    });
+    let next: ReadableStreamReadResult<Uint8Array> | 'stalled';
+    try {
+      next = await Promise.race([reader.read(), idle]);
+    } catch {
+      fail('Connection failed: the answer was cut off', AxiosError.ERR_NETWORK, config);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (next === 'stalled') {
+      controller.abort();
+      void reader.cancel().catch(() => undefined);
+      stalled(config);
+    }
+    if (next.done) break;
+    chunks.push(next.value);
+    length += next.value.length;
+  }
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
 
 function base64ToBuffer(base64: string): ArrayBuffer {
   const bin = atob(base64);
@@ -80,6 +124,7 @@ const nativeAdapter: AxiosAdapter = async (config) => {
       headers: requestHeaders(config),
       data: typeof config.data === 'string' ? config.data : undefined,
       connectTimeout: config.connectTimeout,
+      readTimeout: config.receiveTimeout,
       responseType: bytes ? 'arraybuffer' : 'text',
     });
   } catch (error) {

@@ -22,6 +22,8 @@ export function log(...parts: LogPart[]): void {
 export function describeError(error: unknown): string {
   // The parser's message quotes the unreadable answer, which may hold a token or a password.
   if (error instanceof SyntaxError) return 'The answer is not valid JSON';
+  // A failure worded for the user may keep the plain reason for the log.
+  if (error && typeof error === 'object' && 'diagnostic' in error && typeof error.diagnostic === 'string') return error.diagnostic;
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
   if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') {

@@ -130,7 +130,7 @@ describe('condominium switch screen', () => {
     await openWithTiles();
     server.use(http.get(url('auth.rule'), () => new HttpResponse(null, { status: 503 })));
     fireEvent.click(screen.getByRole('button', { name: PALMEIRAS }));
-    await waitFor(() => expect(AlertBarCustom.alert).toHaveBeenCalledWith(expect.objectContaining({ message: 'Http status error [503]', duration: undefined })));
+    await waitFor(() => expect(AlertBarCustom.alert).toHaveBeenCalledWith(expect.objectContaining({ message: 'O serviço respondeu com um erro (503). Tente novamente mais tarde.', duration: undefined })));
     expect(routeNames()).toEqual(['home', 'changeCond']);
   });
 

@@ -3,7 +3,6 @@ import type { Credentials, UserRepository } from '../../shared/repository/UserRe
 import type { AppBloc } from '../../app_bloc';
 import { MsgState } from '../../../models/MsgState';
 import { StatePage } from '../../../models/StatePage';
-import { asMap, parseJson, type JsonMap } from '../../../models/decode';
 import { settings } from '../../../config/settings';
 import { appInfo } from '../../../platform/appInfo';
 import { t } from '../../../platform/i18n';
@@ -17,7 +16,7 @@ function failure(message: string): MsgState {
 /** The sign-in screen's state: the stored credentials, the app's name and the sign-in itself. */
 export class LoginBloc {
   private readonly infoVersionStream = new ValueStream<string>();
-  private readonly isLoginStream = new ValueStream<JsonMap>();
+  private readonly isLoginStream = new ValueStream<Credentials>();
   private readonly loggedOff: Promise<void>;
   private readonly opened: Promise<void>;
 
@@ -38,8 +37,8 @@ export class LoginBloc {
     return this.infoVersionStream;
   }
 
-  /** The stored credentials, when there are any. */
-  get outisLogin(): Source<JsonMap> {
+  /** The stored credentials, when there are any, as the form may show them. */
+  get outisLogin(): Source<Credentials> {
     return this.isLoginStream;
   }
 
@@ -60,14 +59,10 @@ export class LoginBloc {
     }
   }
 
+  /** A password in the service's encrypted form is never put in the field: nobody could type it. */
   async isLogin(): Promise<void> {
-    const text = await this.repository.isLogin();
-    if (text === undefined) return;
-    try {
-      this.isLoginStream.add(asMap(parseJson(text)));
-    } catch (error) {
-      log('Stored credentials could not be read: ', describeError(error));
-    }
+    const shown = await this.repository.session.shownCredentials();
+    if (shown) this.isLoginStream.add(shown);
   }
 
   /**

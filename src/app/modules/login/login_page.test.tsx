@@ -59,7 +59,7 @@ describe('LoginPage', () => {
     ['a refusal', () => undefined, 'Usuário ou senha inválidos.'],
     ['"error" false without a session', () => HttpResponse.json({ error: false, message: 'Conta em análise' }), 'Conta em análise'],
     ['an answer that is not JSON', () => new HttpResponse('Bad gateway'), 'Algo deu errado. Tente novamente.'],
-    ['a transport failure', () => new HttpResponse(null, { status: 503 }), 'Http status error [503]'],
+    ['a transport failure', () => new HttpResponse(null, { status: 503 }), 'O serviço respondeu com um erro (503). Tente novamente mais tarde.'],
   ])('on %s shows the red bar and stays with the fields as typed', async (_case, reply, message) => {
     server.use(http.post(`${settings.serviceUrl}auth.rule`, reply));
     mountScreens();

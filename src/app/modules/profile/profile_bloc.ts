@@ -6,6 +6,7 @@ import type { Profile } from '../../../models/Profile';
 import type { MsgState } from '../../../models/MsgState';
 import { describeError, log } from '../../../platform/log';
 import { AccountBloc } from './AccountBloc';
+import { failureMessage } from '../../shared/bloc/msgStateResult';
 
 /** The signed-in user's own account: its record, the options of its selects and the save. */
 export class ProfileBloc extends AccountBloc {
@@ -42,7 +43,7 @@ export class ProfileBloc extends AccountBloc {
       this.profile.add(profile);
       return profile;
     } catch (error) {
-      this.profile.addError(describeError(error));
+      this.profile.addError(failureMessage(error, 'Profile could not be read: '));
       throw error;
     }
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { db, resetDemo } from '../../../../demo/db';
-import { RegisterBloc, storedPassword } from './register_bloc';
+import { RegisterBloc } from './register_bloc';
 import { recordStates, rootObjects } from '../../../test/screens';
 import { INVALID_PHONE_MESSAGE } from '../../shared/services/PhoneRule';
 import { settings } from '../../../config/settings';
@@ -220,13 +220,15 @@ describe('RegisterBloc registration', () => {
   });
 });
 
-describe('storedPassword', () => {
+describe('RegisterBloc.storedPassword', () => {
   it.each([
     ['the sign-in credentials', JSON.stringify({ login: '11987654321', password: 'demo1234', gravar_acesso: 'N' }), 'demo1234'],
     ['credentials of a condominium switch', JSON.stringify({ login: '11987654321', password: '9a1f0c3e77d2b4a1', flg_criptografia: 'S' }), undefined],
     ['credentials without a password', JSON.stringify({ login: '11987654321' }), undefined],
     ['a text that is not JSON', 'not json', undefined],
-  ])('from %s gives %s', (_case, text, expected) => {
-    expect(storedPassword(text)).toBe(expected);
+  ])('from %s gives %s', async (_case, text, expected) => {
+    const { bloc } = await setup();
+    await secureStore().set(LOGIN_KEY, text);
+    expect(await bloc.storedPassword()).toBe(expected);
   });
 });

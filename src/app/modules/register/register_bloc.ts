@@ -4,28 +4,10 @@ import { cleanPhone, requiredFieldsMessage, splitPhone } from '../../shared/serv
 import type { AppBloc, SelectOption } from '../../app_bloc';
 import type { Cond } from '../../../models/Cond';
 import { MsgState } from '../../../models/MsgState';
-import { asMap, parseJson } from '../../../models/decode';
 import { settings } from '../../../config/settings';
 import { t } from '../../../platform/i18n';
-import { describeError, log } from '../../../platform/log';
 
 const OK = () => new MsgState('', false);
-
-/**
- * The password of the stored credentials, to fill the form with. Credentials written by a
- * condominium switch carry the service's encrypted form instead ("flg_criptografia" "S"): that
- * is no password the user could type, so it is not used.
- */
-export function storedPassword(text: string): string | undefined {
-  try {
-    const stored = asMap(parseJson(text));
-    if (stored.flg_criptografia === 'S') return undefined;
-    return typeof stored.password === 'string' ? stored.password : undefined;
-  } catch (error) {
-    log('Stored credentials could not be read: ', describeError(error));
-    return undefined;
-  }
-}
 
 /** The registration: the access-code step, the condominium it names, and the form's options. */
 export class RegisterBloc {
@@ -118,13 +100,20 @@ export class RegisterBloc {
         sentUnit,
         password,
       );
-      if (result instanceof MsgState) {
-        // The account exists but no session came back: whatever its "error" says, it is a failure.
-        return new MsgState(result.message !== '' ? result.message : t('APP.ERRO-GERAL'), true);
+      if (result instanceof MsgState || !(await this.repository.isAuth())) {
+        // The account may exist, but home cannot open without a session: whatever its "error" says, a failure.
+        const message = result instanceof MsgState ? result.message : '';
+        return new MsgState(message !== '' ? message : t('APP.ERRO-GERAL'), true);
       }
       await this.appBloc.view();
       return OK();
     });
+  }
+
+  /** The stored password for the form of a signed-in person joining another condominium; never one in the encrypted form. */
+  async storedPassword(): Promise<string | undefined> {
+    const password = (await this.repository.session.shownCredentials())?.password;
+    return password !== '' ? password : undefined;
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { Subscription } from 'rxjs';
-import { RegisterBloc, storedPassword } from './register_bloc';
+import { RegisterBloc } from './register_bloc';
 import { AppBloc, type SelectOption } from '../../app_bloc';
 import { useInject, useScope } from '../../shared/module/ScopeContext';
 import { useRouteArgument } from '../../shared/navigation/RouteContext';
@@ -51,7 +51,7 @@ function shownPhone(ddi: string, digits: string): string {
 }
 
 /** Fills the form from the signed-in user, for joining another condominium. */
-function usePrefill(enabled: boolean, appBloc: AppBloc, c: Controllers): void {
+function usePrefill(enabled: boolean, appBloc: AppBloc, bloc: RegisterBloc, c: Controllers): void {
   useEffect(() => {
     if (!enabled) return;
     let credentials: Subscription | undefined;
@@ -62,17 +62,18 @@ function usePrefill(enabled: boolean, appBloc: AppBloc, c: Controllers): void {
       credentials?.unsubscribe();
       credentials = appBloc.outLogin.listen((text) => {
         if (text === undefined) return;
-        const password = storedPassword(text);
-        if (password === undefined) return;
-        c.password.text = password;
-        c.confirmation.text = password;
+        void bloc.storedPassword().then((password) => {
+          if (password === undefined) return;
+          c.password.text = password;
+          c.confirmation.text = password;
+        });
       });
     });
     return () => {
       sessions.unsubscribe();
       credentials?.unsubscribe();
     };
-  }, [enabled, appBloc, c]);
+  }, [enabled, appBloc, bloc, c]);
 }
 
 function BackLink({ screen }: { screen: ScreenSize }) {
@@ -351,7 +352,7 @@ export function RegisterPage() {
   const step = useStream(bloc.outTwoTap) ?? false;
   const cond = useStream(bloc.outCond);
 
-  usePrefill(useRouteArgument<boolean>() === true, appBloc, c);
+  usePrefill(useRouteArgument<boolean>() === true, appBloc, bloc, c);
 
   const showSnack = (message: string) => setSnack({ id: ++snacks.current, message });
 

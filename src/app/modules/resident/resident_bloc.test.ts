@@ -38,7 +38,7 @@ async function setUp(credentials: Record<string, string> = ANA, stayConnected = 
   await repository.login(credentials, { isConect: stayConnected });
   const appBloc = new AppBloc(repository);
   const states = recordStates(appBloc);
-  const bloc = new ResidentBloc(new ResidentRepository(dio, repository), appBloc);
+  const bloc = new ResidentBloc(new ResidentRepository(dio), appBloc);
   await expect.poll(() => states.length).toBe(2);
   return { bloc, states, repository };
 }

@@ -30,30 +30,36 @@ export class ResidentBloc {
       this.residents.add(await this.repository.getResidents());
     } catch (error) {
       if (!(error instanceof MsgState)) throw error;
-      log(error.message);
+      log(describeError(error));
     } finally {
       this.appBloc.inState.add(StatePage.IDE);
     }
   }
 
-  /** Adds a person (the answer is not examined) and reloads the list without waiting for it. */
-  async addResident(name: string): Promise<void> {
-    await this.change(() => this.repository.addResident(name));
+  /**
+   * Adds a person and reads the list again without waiting for it. A refusal or a transport
+   * failure comes back as the failure to show, so that the typed name can stay in the field.
+   */
+  addResident(name: string): Promise<MsgState> {
+    return this.change(() => this.repository.addResident(name));
   }
 
+  /** Removes a person; a refusal is not shown, the list read again tells what happened. */
   async removeResident(resident: Resident): Promise<void> {
     await this.change(() => this.repository.deleteResident(resident));
   }
 
-  private async change(request: () => Promise<MsgState>): Promise<void> {
+  private async change(request: () => Promise<MsgState>): Promise<MsgState> {
     this.appBloc.inState.add(StatePage.LOADING);
     try {
-      await request();
+      const result = await request();
       // Whatever the service answered: the list shows its state afterwards.
       this._getResidents().catch(report);
+      return result;
     } catch (error) {
       if (!(error instanceof MsgState)) throw error;
-      log(error.message);
+      log(describeError(error));
+      return error;
     } finally {
       this.appBloc.inState.add(StatePage.IDE);
     }

@@ -3,7 +3,10 @@ import { ResidentBloc } from './resident_bloc';
 import { useInject } from '@/app/shared/module/ScopeContext';
 import { useStream } from '@/app/shared/bloc/useStream';
 import { Screen } from '@/app/shared/components/Screen';
+import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
+import { failureMessage } from '@/app/shared/bloc/msgStateResult';
 import type { Resident } from '@/models/Resident';
+import { MsgState } from '@/models/MsgState';
 import { Layout, LayoutColors, TextController, screenWidth } from '@/theme/Layout';
 import { Icon, material } from '@/theme/icons';
 import { t } from '@/platform/i18n';
@@ -21,13 +24,16 @@ export function ResidentPage() {
   const residents = useStream(bloc.outResidents) ?? NO_RESIDENTS;
 
   const add = async () => {
+    let result: MsgState;
     try {
       // Sent as typed: blanks and an empty field included.
-      await bloc.addResident(name.text);
-      name.clear();
+      result = await bloc.addResident(name.text);
     } catch (error) {
-      report(error);
+      result = new MsgState(failureMessage(error, 'Resident could not be added: '), true);
     }
+    // A failed add keeps the typed name, ready for another try.
+    if (result.error) void AlertBarCustom.failure(failureMessage(result));
+    else name.clear();
   };
 
   const remove = (resident: Resident) => void bloc.removeResident(resident).catch(report);

@@ -1,47 +1,31 @@
-import type { Query, ServiceDio } from '../../../config/ServiceDio';
-import { decodeAction, decodeList, send } from '../../../config/answers';
-import type { UserRepository } from '../../shared/repository/UserRepository';
+import type { ServiceDio } from '../../../config/ServiceDio';
+import { Api, ORGA, TOKEN, USER } from '../../../config/api';
+import { action, list } from '../../../config/answers';
 import type { MsgState } from '../../../models/MsgState';
 import { Resident } from '../../../models/Resident';
-import type { UserLogin } from '../../../models/UserLogin';
+
+const IDS = { idUsuario: USER, OrgaId: ORGA, token: TOKEN } as const;
 
 /** The people living in the session's own unit. */
 export class ResidentRepository {
-  constructor(
-    private readonly dio: ServiceDio,
-    private readonly userRepository: UserRepository,
-  ) {}
+  private readonly api: Api;
 
-  private static query(session: UserLogin): Query {
-    return { idUsuario: session.usr_codigo, OrgaId: session.orga_id, token: session.token };
+  constructor(dio: ServiceDio) {
+    this.api = new Api(dio);
   }
 
   /** The unit's residents in the service's order; a refusal or a transport failure is thrown as a MsgState. */
-  async getResidents(): Promise<Resident[]> {
-    const session = await this.userRepository.auth();
-    const answer = await send(() => this.dio.get('WSPesquisarMorador.rule', ResidentRepository.query(session)));
-    return decodeList(answer, (item) => Resident.fromJson(item));
+  getResidents(): Promise<Resident[]> {
+    return this.api.get('WSPesquisarMorador.rule', IDS, list(Resident.fromJson));
   }
 
   /** Adds a person to the session's unit, with the name exactly as given; the answer is returned. */
-  async addResident(name: string): Promise<MsgState> {
-    const session = await this.userRepository.auth();
-    const answer = await send(() =>
-      this.dio.post(
-        'WSGravarMorador.rule',
-        { nome: name, unidade: session.apartamento, flg_ativo: 'S' },
-        ResidentRepository.query(session),
-      ),
-    );
-    return decodeAction(answer);
+  addResident(name: string): Promise<MsgState> {
+    return this.api.post('WSGravarMorador.rule', { body: { nome: name, unidade: (s) => s.apartamento, flg_ativo: 'S' }, query: IDS }, action);
   }
 
   /** Removes a person; the answer is returned. */
-  async deleteResident(resident: Resident): Promise<MsgState> {
-    const session = await this.userRepository.auth();
-    const answer = await send(() =>
-      this.dio.get('WsExcluirMorador.rule', { ...ResidentRepository.query(session), id: resident.id }),
-    );
-    return decodeAction(answer);
+  deleteResident(resident: Resident): Promise<MsgState> {
+    return this.api.get('WsExcluirMorador.rule', { ...IDS, id: resident.id }, action);
   }
 }

@@ -1,4 +1,6 @@
 import { MsgState } from '../../../models/MsgState';
+import { t } from '../../../platform/i18n';
+import { describeError, log } from '../../../platform/log';
 
 /**
  * Runs an operation whose MsgState failures are an answer for the screen: a thrown MsgState
@@ -11,4 +13,15 @@ export async function msgStateResult<T>(work: () => Promise<T>): Promise<T | Msg
     if (error instanceof MsgState) return error;
     throw error;
   }
+}
+
+/**
+ * The text a failure shows the user: a MsgState's own message (already in the user's language);
+ * anything else (an answer that cannot be read, a record that does not decode) is the general
+ * failure text, its own message going to the diagnostic log only.
+ */
+export function failureMessage(error: unknown, context = 'Failure: '): string {
+  if (error instanceof MsgState && error.message !== '') return error.message;
+  if (!(error instanceof MsgState)) log(context, describeError(error));
+  return t('APP.ERRO-GERAL');
 }

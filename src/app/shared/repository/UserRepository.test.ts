@@ -18,7 +18,8 @@ import { DecodeError } from '../../../models/decode';
 import { accessDoorJson, messagePushJson, profileJson } from '../../../models/fixtures';
 import { t } from '../../../platform/i18n';
 import { MemoryPreferences, preferences, setPreferencesStore } from '../../../platform/preferences';
-import { setLogSink } from '../../../platform/log';
+import { describeError, setLogSink } from '../../../platform/log';
+import { failureMessage } from '../bloc/msgStateResult';
 import { MESSAGE_PUSH_KEY } from './UserRepository';
 
 const url = (name: string) => `${settings.serviceUrl}${name}`;
@@ -90,7 +91,7 @@ describe('UserRepository session', () => {
 
   it('returns a transport failure of the sign-in as a MsgState', async () => {
     server.use(http.post(url('auth.rule'), () => new HttpResponse(null, { status: 502 })));
-    expect(await repo().login(ANA)).toEqual(new MsgState('Http status error [502]', true));
+    expect(await repo().login(ANA)).toEqual(new MsgState('O serviço respondeu com um erro (502). Tente novamente mais tarde.', true));
     expect(await stored(AUTH_KEY)).toBeUndefined();
   });
 
@@ -330,7 +331,7 @@ describe('UserRepository account operations: failures', () => {
   it.each(Object.keys(OPS))('%s: a transport failure is thrown as a MsgState with the client message', async (name) => {
     const r = await signedInRepo();
     capture(OPS[name].endpoint, () => new HttpResponse(null, { status: 502 }));
-    await expect(OPS[name].call(r)).rejects.toEqual(new MsgState('Http status error [502]', true));
+    await expect(OPS[name].call(r)).rejects.toEqual(new MsgState('O serviço respondeu com um erro (502). Tente novamente mais tarde.', true));
   });
 
   it.each(Object.keys(OPS))('%s: without a session fails with "not user" before sending', async (name) => {
@@ -351,11 +352,13 @@ describe('UserRepository account operations: failures', () => {
     expect((await r.auth()).token).not.toBe(before);
   });
 
-  it('throws the expired-session answer when there are no credentials to renew it with', async () => {
+  it('ends the session when there are no credentials to renew it with', async () => {
     const r = repo();
     await r.login(ANA, { isConect: false });
     expireToken((await r.auth()).token);
-    await expect(r.msgHome()).rejects.toEqual(new MsgState('Sessão expirada. Entre novamente.', true));
+    await expect(r.msgHome()).rejects.toEqual(new MsgState('Sua sessão expirou. Entre novamente.', true));
+    expect(await r.isAuth()).toBe(false);
+    expect(await r.session.shownCredentials()).toEqual({ login: ANA.login, password: '' });
   });
 
   it.each([
@@ -414,20 +417,19 @@ describe('UserRepository profile', () => {
   });
 
   it.each([
-    ['a transport failure', () => new HttpResponse(null, { status: 502 }), 'Http status error [502]'],
-    ['an answer that is not JSON', () => new HttpResponse('<html>'), /JSON/],
-    ['an answer that is not a MsgState', () => HttpResponse.json({ ok: true }), /"message"/],
-  ])('updateProfile throws %s as a MsgState with the failure message alone', async (_label, reply, message) => {
+    ['a transport failure', () => new HttpResponse(null, { status: 502 }), MsgState],
+    ['an answer that is not JSON', () => new HttpResponse('<html>'), SyntaxError],
+    ['an answer that is not a MsgState', () => HttpResponse.json({ ok: true }), DecodeError],
+  ])('updateProfile fails on %s as every operation does, nothing of the request in any text', async (_label, reply, type) => {
     const r = await signedInRepo();
     capture('WsAtualizarPerfil.rule', reply);
     const error = await r.updateProfile(profile(), 'segredo99').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(MsgState);
-    const state = error as MsgState;
-    expect(state.error).toBe(true);
-    expect(state.message).toMatch(message);
-    // Neither the token nor the password of the request may leak into the text.
-    expect(state.message).not.toContain((await r.auth()).token);
-    expect(state.message).not.toContain('segredo99');
+    expect(error).toBeInstanceOf(type);
+    // Neither the token nor the password of the request may leak into what is shown or logged.
+    for (const text of [failureMessage(error), describeError(error)]) {
+      expect(text).not.toContain((await r.auth()).token);
+      expect(text).not.toContain('segredo99');
+    }
   });
 
   it('uploads the photo as base64_arquivo', async () => {
@@ -666,5 +668,45 @@ describe('UserRepository gates and access QR code', () => {
     const [social, garage] = (await r.qrCODE()) as AccessDoor[];
     expect(await r.openDoor(social)).toEqual(new MsgState('Portão social aberto!', false));
     expect((await r.openDoor(garage)).error).toBe(true);
+  });
+});
+
+describe('UserRepository and the silent re-login', () => {
+  /** Every request the demo service receives, by endpoint and token. */
+  function requestLog() {
+    const log: { endpoint: string; token: string | null }[] = [];
+    const listen = ({ request }: { request: Request }) => {
+      const address = new URL(request.url);
+      log.push({ endpoint: address.pathname.split('/').pop()!, token: address.searchParams.get('token') });
+    };
+    server.events.on('request:start', listen);
+    return { log, stop: () => server.events.removeListener('request:start', listen) };
+  }
+
+  it('answers twenty requests expired together with one sign-in and twenty repeats with its token', async () => {
+    const r = await signedInRepo();
+    const old = (await r.auth()).token;
+    expireToken(old);
+    const { log, stop } = requestLog();
+    const pages = await Promise.all(Array.from({ length: 20 }, (_, i) => r.listUsers({ page: 1 + (i % 3) })));
+    stop();
+    const renewed = (await r.auth()).token;
+    expect(pages.every((page) => page.data.length > 0)).toBe(true);
+    expect(log.filter((l) => l.endpoint === 'auth.rule')).toHaveLength(1);
+    const lists = log.filter((l) => l.endpoint === 'WSListarUsuario.rule');
+    expect(lists.map((l) => l.token)).toEqual([...Array<string>(20).fill(old), ...Array<string>(20).fill(renewed)]);
+  });
+
+  it.each([
+    ['a sign-in', (r: UserRepository) => r.login(ANA)],
+    ['a condominium switch', (r: UserRepository) => r.loginOrg({ login: ANA.login, password: 'x', flg_criptografia: 'S' })],
+  ])('never signs in again behind the user when %s itself is answered as an expired session', async (_label, signIn) => {
+    const r = await signedInRepo();
+    const expired = { error: true, login: ANA.login, message: 'Sessão expirada. Entre novamente.' };
+    let signIns = 0;
+    const answer = () => ((signIns += 1), HttpResponse.json(expired));
+    server.use(http.post(url('auth.rule'), answer), http.get(url('auth.rule'), answer));
+    expect(await signIn(r)).toEqual(new MsgState(expired.message, true));
+    expect(signIns).toBe(1);
   });
 });

@@ -1,47 +1,29 @@
-import type { Query, ServiceDio } from '../../../config/ServiceDio';
-import { TransportError } from '../../../config/ServiceDio';
-import { decodeAction, decodeList, decodeRecord, send } from '../../../config/answers';
+import type { ServiceDio } from '../../../config/ServiceDio';
+import { Api, ORGA, TOKEN, USER, type QueryTemplate } from '../../../config/api';
+import { action, ignored, list, listOrRecord, logged, record, type AnswerKind } from '../../../config/answers';
 import {
-  AUTH_KEY,
-  LOGIN_CHANGE_KEY,
-  LOGIN_KEY,
-  readSecure,
-  removeSecure,
-  sessionEpoch,
-  writeSecure,
-} from '../../../config/sessionKeys';
-import { asMap, isRefusal, list, parseJson, type Json, type JsonMap } from '../../../models/decode';
+  isEncrypted,
+  NoCredentials,
+  NotSignedIn,
+  type Credentials,
+  type KeepCredentials,
+  type SessionStore,
+} from '../../../config/sessionStore';
+import { anyText, isRefusal, list as decodeList, parseJson, type JsonMap } from '../../../models/decode';
 import { MsgState } from '../../../models/MsgState';
 import { UserLogin } from '../../../models/UserLogin';
 import { Cond, Unidades } from '../../../models/Cond';
+import { CondLogin } from '../../../models/CondLogin';
 import { Profile } from '../../../models/Profile';
 import { MessagePush } from '../../../models/MessagePush';
 import { AccessDoor, QRCode } from '../../../models/AccessDoor';
 import { ListUnityAccess } from '../../../models/UnityAccess';
 import { ListUser } from '../../../models/User';
-import { t } from '../../../platform/i18n';
+import { tk } from '../../../platform/translationKey';
 import { preferences } from '../../../platform/preferences';
-import { describeError, log, redactJsonText } from '../../../platform/log';
+import { describeError, log } from '../../../platform/log';
 
-/** The credentials a sign-in sends: texts only. */
-export type Credentials = Record<string, string>;
-
-/** The credentials with a new plain password; a condominium switch's encrypted one no longer applies. */
-function withPassword(credentials: Credentials, password: string): Credentials {
-  const updated: Credentials = { ...credentials, password };
-  delete updated.flg_criptografia;
-  return updated;
-}
-
-/** A stored credentials text as its map; anything else is left alone. */
-function asCredentials(text: string): Credentials | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Credentials) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export { NoCredentials, NotSignedIn, type Credentials };
 
 /** Preference keys: the last message list and one unread counter per message type. */
 export const MESSAGE_PUSH_KEY = 'MessagePush';
@@ -51,99 +33,84 @@ export type MessageType = (typeof MESSAGE_TYPES)[number];
 /** Page size of every paged list. */
 export const PAGE_LIMIT = 20;
 
-/** A JSON value as text, the way the service's numbers and the missing value read. */
-function textForm(value: Json | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/** The identity most account endpoints carry. */
+const USER_TOKEN = { idUsuario: USER, token: TOKEN } as const;
+const USER_ORGA_TOKEN = { idUsuario: USER, idOrganizacao: ORGA, token: TOKEN } as const;
+
+/** The credentials with which a condominium switch signs in to one condominium (and the re-login after it). */
+export function switchCredentials(cond: CondLogin): Credentials {
+  return { login: cond.usr_login, password: cond.usr_senha, flg_criptografia: 'S' };
 }
 
-export class NotSignedIn extends Error {
-  constructor() {
-    super('not user');
-  }
-}
+/** A sign-in answer: a session, or the refusal returned (any non-null "error", false included). */
+const signInAnswer: AnswerKind<UserLogin | MsgState> = (answer) => {
+  const value = parseJson(answer.data);
+  return isRefusal(value) ? MsgState.fromJson(value) : UserLogin.fromJson(value);
+};
 
 /**
  * The session and the account operations of the signed-in user. The session and the credentials
- * live only in the secure store, so each operation sees what the previous one stored.
+ * live only in the session store, so each operation sees what the previous one stored.
  */
 export class UserRepository {
-  // The last sign-in's credentials, for this process only (never stored, never logged): a forced
-  // password change needs the previous password even when the user did not stay connected.
-  private lastCredentials: Credentials | undefined;
+  private readonly api: Api;
 
-  constructor(readonly dio: ServiceDio) {}
+  constructor(readonly dio: ServiceDio) {
+    this.api = new Api(dio);
+  }
+
+  /** The one owner of the stored session and credentials. */
+  get session(): SessionStore {
+    return this.dio.session;
+  }
 
   dispose(): void {}
 
-  /** The stored session, read afresh on every call; fails with "not user" when there is none. */
-  async auth(): Promise<UserLogin> {
-    const text = await readSecure(AUTH_KEY);
-    if (text === undefined || text === null) throw new NotSignedIn();
-    return UserLogin.fromJson(parseJson(text));
+  /** The stored session, read afresh on every call; fails with `NotSignedIn` ("not user") when there is none. */
+  auth(): Promise<UserLogin> {
+    return this.session.session();
   }
 
-  async isAuth(): Promise<boolean> {
-    return (await readSecure(AUTH_KEY)) !== undefined;
+  isAuth(): Promise<boolean> {
+    return this.session.hasSession();
   }
 
   /** The stored credentials text, or undefined; never fails. */
-  async isLogin(): Promise<string | undefined> {
-    try {
-      return (await readSecure(LOGIN_KEY)) ?? undefined;
-    } catch {
-      return undefined;
-    }
+  isLogin(): Promise<string | undefined> {
+    return this.session.credentialsText();
   }
 
-  async logoff(): Promise<void> {
-    if (await this.isAuth()) {
-      sessionEpoch.bump();
-      await removeSecure(AUTH_KEY);
-    }
+  logoff(): Promise<void> {
+    return this.session.signOut();
   }
 
   /** Signs in; a refusal or a transport failure is returned as a MsgState, not thrown. */
-  async login(credentials: Credentials, { isConect = true }: { isConect?: boolean } = {}): Promise<UserLogin | MsgState> {
-    return this.signIn(credentials, () => this.dio.post('auth.rule', credentials), async () => {
-      if (isConect) await writeSecure(LOGIN_KEY, JSON.stringify(credentials));
-      else await removeSecure(LOGIN_KEY);
-    });
+  login(credentials: Credentials, { isConect = true }: { isConect?: boolean } = {}): Promise<UserLogin | MsgState> {
+    return this.signIn(credentials, isConect ? 'keep' : 'forget', () => this.api.post('auth.rule', { body: credentials }, signInAnswer));
   }
 
   /** Signs in to another condominium: the credentials travel as the query, and are always stored. */
-  async loginOrg(credentials: Credentials): Promise<UserLogin | MsgState> {
-    return this.signIn(credentials, () => this.dio.get('auth.rule', credentials), async () => {
-      const text = JSON.stringify(credentials);
-      await writeSecure(LOGIN_KEY, text);
-      await writeSecure(LOGIN_CHANGE_KEY, text);
-    });
+  loginOrg(credentials: Credentials): Promise<UserLogin | MsgState> {
+    return this.signIn(credentials, 'switch', () => this.api.get('auth.rule', credentials, signInAnswer));
   }
 
-  private async signIn(
-    credentials: Credentials,
-    request: () => ReturnType<ServiceDio['get']>,
-    storeCredentials: () => Promise<void>,
-  ): Promise<UserLogin | MsgState> {
-    let text: string;
+  private async signIn(credentials: Credentials, keep: KeepCredentials, request: () => Promise<UserLogin | MsgState>): Promise<UserLogin | MsgState> {
+    let result: UserLogin | MsgState;
     try {
-      text = (await request()).data;
+      result = await request();
     } catch (error) {
-      if (error instanceof TransportError) return new MsgState(error.message, true);
+      // The answer kind returns refusals: a MsgState thrown here is a transport failure.
+      if (error instanceof MsgState) return error;
       throw error;
     }
-    const value = asMap(parseJson(text));
-    // Any "error" that is not null is a refusal, "error": false included.
-    if (isRefusal(value)) return MsgState.fromJson(value);
-    const session = UserLogin.fromJson(value);
-    sessionEpoch.bump();
-    await writeSecure(AUTH_KEY, JSON.stringify(session.toJson()));
-    await storeCredentials();
-    this.lastCredentials = { ...credentials };
-    return session;
+    if (result instanceof UserLogin) await this.session.signedIn(result, credentials, keep);
+    return result;
   }
 
-  /** Registers with the condominium's access code, then signs in with the new login. */
+  /**
+   * Registers with the condominium's access code, then signs in with the new login. Only "error"
+   * true is a refusal: a success may carry "error" false beside its message.
+   */
   async register(
     cond: Cond,
     ddi: string,
@@ -155,7 +122,7 @@ export class UserRepository {
     password: string,
   ): Promise<UserLogin | MsgState> {
     const login = `${ddi === '55' ? '' : ddi}${ddd}${phone}`;
-    const body: JsonMap = {
+    const body = {
       OrgaId: cond.id,
       login,
       unidade: unit,
@@ -168,160 +135,108 @@ export class UserRepository {
       IdDispositivo: '',
       aceite: 'S',
     };
-    const answer = await send(() => this.dio.post('WSCadastrarUsuario.rule', body));
-    const value = parseJson(answer.data);
-    if (isRefusal(value)) throw MsgState.fromJson(value);
+    await this.api.post('WSCadastrarUsuario.rule', { body }, (answer) => {
+      const value = parseJson(answer.data);
+      if (isRefusal(value) && value.error === true) throw MsgState.fromJson(value);
+    });
     return this.login({ login, password, gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' });
   }
 
   /** Sets a new password; the previous one comes from the stored (or this process's) credentials. */
   async updatePw(password: string): Promise<MsgState> {
-    const session = await this.auth();
-    const stored = await this.isLogin();
-    const credentials = stored !== undefined ? (asMap(parseJson(stored)) as Credentials) : this.lastCredentials;
-    if (!credentials) throw new Error('no stored credentials');
-    const body: JsonMap = {
-      idUsuario: session.usr_codigo,
-      idOrganizacao: session.orga_id,
-      token: session.token,
-      novasenha: password,
-      senhaanterior: credentials.password ?? '',
-    };
-    const answer = await send(() => this.dio.post('WsDefinirSenha.rule', body));
-    const result = MsgState.fromJson(parseJson(answer.data));
+    await this.auth();
+    const credentials = await this.session.knownCredentials();
+    if (!credentials) throw new NoCredentials();
+    const body = { ...USER_ORGA_TOKEN, novasenha: password, senhaanterior: credentials.password ?? '' };
+    const result = await this.api.post('WsDefinirSenha.rule', { body }, action);
     if (result.error !== true) {
-      const updated = withPassword(credentials, password);
-      // Read again: a silent re-login during the request may have stored a newer token.
-      const current = await this.auth();
-      current.flg_senha_redefinida = 'N';
-      await writeSecure(AUTH_KEY, JSON.stringify(current.toJson()));
-      // Credentials the user chose not to keep stay in memory only.
-      if (stored !== undefined) {
-        const text = JSON.stringify(updated);
-        await writeSecure(LOGIN_KEY, text);
-        await writeSecure(LOGIN_CHANGE_KEY, text);
-      }
-      this.lastCredentials = updated;
+      await this.session.updateSession((session) => (session.flg_senha_redefinida = 'N'));
+      await this.followPassword(credentials, password, { mirror: true });
     }
     return result;
   }
 
-  /**
-   * Puts a password changed elsewhere (the own profile) into the known credentials: this
-   * process's copy, and each stored copy where one is stored, so that the silent re-login and
-   * the sign-in screen keep working. Nothing is stored where nothing was.
-   */
+  /** Puts a password changed elsewhere (the own profile) into the known credentials. */
   async rememberPassword(password: string): Promise<void> {
-    if (this.lastCredentials) this.lastCredentials = withPassword(this.lastCredentials, password);
-    for (const key of [LOGIN_KEY, LOGIN_CHANGE_KEY]) {
-      try {
-        const text = await readSecure(key);
-        if (!text) continue;
-        const credentials = asCredentials(text);
-        if (credentials) await writeSecure(key, JSON.stringify(withPassword(credentials, password)));
-      } catch (error) {
-        log('Stored credentials could not be updated: ', describeError(error));
-      }
+    await this.followPassword(await this.session.knownCredentials(), password);
+  }
+
+  /**
+   * The credentials after a password change, so that the silent re-login keeps working in the
+   * condominium the user is in. Typed credentials take the new password; those of a condominium
+   * switch are read again from the condominium list, whose entry carries the new password in the
+   * service's form (a plain password would sign in to the account's default condominium).
+   */
+  private async followPassword(known: Credentials | undefined, password: string, options?: { mirror: boolean }): Promise<void> {
+    const login = known?.login ?? (await this.auth().then((s) => s.usr_login, () => undefined));
+    let switched: Promise<Credentials | undefined> | undefined;
+    await this.session.replaceCredentials(login, (copy) => {
+      if (!isEncrypted(copy)) return { ...copy, password };
+      switched ??= this.switchedAgain(copy);
+      return switched;
+    }, options);
+  }
+
+  /** The condominium switch's credentials of the current condominium as the list gives them now. */
+  private async switchedAgain(credentials: Credentials): Promise<Credentials | undefined> {
+    try {
+      const session = await this.auth();
+      const entry = (await this.condominiums()).find((c) => c.orga_id === String(session.orga_id) && c.usr_login === credentials.login);
+      if (entry) return switchCredentials(entry);
+      log('The condominium is not in the list: its credentials are left as they were');
+    } catch (error) {
+      // Left as they were: a refused re-login then asks for a new sign-in, in no other condominium.
+      log('Credentials of the condominium could not be read again: ', describeError(error));
     }
+    return undefined;
+  }
+
+  /** The signed-in person's condominiums, each with the credentials for signing in there. */
+  condominiums(): Promise<CondLogin[]> {
+    return this.api.get('WSListarOrganizacoes.rule', { idUsuario: USER, exibe: 'T', token: TOKEN }, list(CondLogin.fromJson));
   }
 
   /** Asks the service to send a new password to the phone; the answer's message is returned. */
-  async requestPw(ddd: string, phone: string, ddi: string): Promise<MsgState> {
-    const answer = await send(() =>
-      this.dio.get('WSEsqueciSenha.rule', { NumeroDDD: ddd, NumeroTelefone: phone, ddi }),
-    );
-    return MsgState.fromJson(parseJson(answer.data));
+  requestPw(ddd: string, phone: string, ddi: string): Promise<MsgState> {
+    return this.api.get('WSEsqueciSenha.rule', { NumeroDDD: ddd, NumeroTelefone: phone, ddi }, action);
   }
 
   /** The condominium of an access code; a refusal is thrown with the app's own message. */
-  async validadeCode(code: string): Promise<Cond> {
-    const answer = await send(() => this.dio.get('WsValidarCodigodoCondominio.rule', { codigo: code }));
-    const value = parseJson(answer.data);
-    if (isRefusal(value)) throw MsgState.fromJson({ ...value, message: t('CODIGO-INVALIDO') });
-    return Cond.fromJson(value);
+  validadeCode(code: string): Promise<Cond> {
+    return this.api.get('WsValidarCodigodoCondominio.rule', { codigo: code }, record(Cond.fromJson, tk('CODIGO-INVALIDO')));
   }
 
   /** The units of the user's condominium. */
-  async getUnits(): Promise<Unidades[]> {
-    const session = await this.auth();
-    const answer = await send(() =>
-      this.dio.get('WSListarUnidadesCondominio.rule', {
-        cod_usuario: session.usr_codigo,
-        idOrganizacao: session.orga_id,
-        token: session.token,
-      }),
-    );
-    return decodeList(answer, (item) => Unidades.fromJson(item));
+  getUnits(): Promise<Unidades[]> {
+    const query = { cod_usuario: USER, idOrganizacao: ORGA, token: TOKEN };
+    return this.api.get('WSListarUnidadesCondominio.rule', query, list(Unidades.fromJson));
   }
 
   /** A user's editable account: the signed-in user's own without `codUsuario` (or with "0"). */
-  async getDataUser({ codUsuario = '0' }: { codUsuario?: string } = {}): Promise<Profile> {
-    const session = await this.auth();
-    const query: Query = { idUsuario: session.usr_codigo, token: session.token };
-    if (codUsuario !== '0') query.codUsuario = codUsuario;
-    const answer = await send(() => this.dio.get('WsGetDadosUsuario.rule', query));
-    const value = parseJson(answer.data);
-    if (isRefusal(value)) throw MsgState.fromJson({ ...value, message: t('USUARIO-SENHA') });
-    return Profile.fromJson(value);
+  getDataUser({ codUsuario = '0' }: { codUsuario?: string } = {}): Promise<Profile> {
+    const query = { ...USER_TOKEN, codUsuario: codUsuario !== '0' ? codUsuario : undefined };
+    return this.api.get('WsGetDadosUsuario.rule', query, record(Profile.fromJson, tk('USUARIO-SENHA')));
   }
 
-  /**
-   * Saves a profile (and a new password when one is given). The answer is returned, refusal or
-   * not; any failure after the session was read is thrown as a MsgState carrying its message alone.
-   */
-  async updateProfile(profile: Profile, newPassword: string): Promise<MsgState> {
-    const session = await this.auth();
-    try {
-      const body: JsonMap = profile.toJson();
-      if (newPassword !== '') body.novaSenha = newPassword;
-      const answer = await this.dio.post('WsAtualizarPerfil.rule', body, {
-        idUsuario: session.usr_codigo,
-        idOrganizacao: session.orga_id,
-        token: session.token,
-        codUsuario: profile.usr_codigo,
-      });
-      return MsgState.fromJson(asMap(parseJson(answer.data)));
-    } catch (error) {
-      // Never the error object itself: a client failure carries the request with the token.
-      throw new MsgState(describeError(error), true);
-    }
+  /** Saves a profile (and a new password when one is given); the answer is returned, refusal or not. */
+  updateProfile(profile: Profile, newPassword: string): Promise<MsgState> {
+    const body = { ...profile.toJson(), novaSenha: newPassword !== '' ? newPassword : undefined };
+    return this.api.post('WsAtualizarPerfil.rule', { body, query: { ...USER_ORGA_TOKEN, codUsuario: profile.usr_codigo } }, action);
   }
 
   /** Uploads the profile photo (standard Base64); the answer is returned, refusal or not. */
-  async updatePhotoProfile(base64: string): Promise<MsgState> {
-    const session = await this.auth();
-    const answer = await send(() =>
-      this.dio.post(
-        'WSUploadFotoUsuario.rule',
-        { base64_arquivo: base64 },
-        { idUsuario: session.usr_codigo, idOrganizacao: session.orga_id, token: session.token },
-      ),
-    );
-    return decodeAction(answer);
+  updatePhotoProfile(base64: string): Promise<MsgState> {
+    return this.api.post('WSUploadFotoUsuario.rule', { body: { base64_arquivo: base64 }, query: USER_ORGA_TOKEN }, action);
   }
 
   /** Records the review choice; an accepted one is kept in the stored session. */
   async updateShowAppReview(neverShowAgain: boolean): Promise<MsgState> {
     const flag = neverShowAgain ? 'N' : 'S';
-    const session = await this.auth();
-    const answer = await send(() =>
-      this.dio.post('WSAlterarAvaliacao.rule', undefined, {
-        idUsuario: session.usr_codigo,
-        idOrganizacao: session.orga_id,
-        token: session.token,
-        flgAvaliacao: flag,
-      }),
-    );
-    const value = parseJson(answer.data);
-    if (asMap(value).error === false) {
-      // Read again: a silent re-login during the request may have stored a newer token.
-      const current = await this.auth().catch(() => undefined);
-      if (current) {
-        current.flg_mostrar_avaliacao = flag;
-        await writeSecure(AUTH_KEY, JSON.stringify(current.toJson()));
-      }
+    const result = await this.api.post('WSAlterarAvaliacao.rule', { query: { ...USER_ORGA_TOKEN, flgAvaliacao: flag } }, action);
+    if (result.error === false) {
+      await this.session.updateSession((session) => (session.flg_mostrar_avaliacao = flag)).catch(() => undefined);
     }
-    return MsgState.fromJson(value);
+    return result;
   }
 
   async shouldShowAppReview(): Promise<boolean> {
@@ -329,20 +244,19 @@ export class UserRepository {
   }
 
   /** The support number as the service writes it (its text form, "null" when it sends none). */
-  async numberSuporte(): Promise<string> {
-    const session = await this.auth();
-    const answer = await send(() => this.dio.get('WSDadosWhatsapp.rule', { OrgaId: session.orga_id, token: session.token }));
-    return decodeRecord(answer, (map) => textForm(map.numero_whatsapp));
+  numberSuporte(): Promise<string> {
+    const number = (map: JsonMap) => anyText().read(map.numero_whatsapp, 'numero_whatsapp');
+    return this.api.get('WSDadosWhatsapp.rule', { OrgaId: ORGA, token: TOKEN }, record(number));
   }
 
   /** The user's messages, all unread; the answer text is stored as it came (a refusal is not). */
-  async msgHome(): Promise<MessagePush[]> {
-    const session = await this.auth();
-    const answer = await send(() => this.dio.get('WSListarMensagens.rule', { idUsuario: session.usr_codigo, token: session.token }));
-    const value = parseJson(answer.data);
-    if (!Array.isArray(value) && isRefusal(value)) throw MsgState.fromJson(value);
-    await this.saveMsgPush(answer.data);
-    return list(value, (item) => MessagePush.fromJson(item));
+  msgHome(): Promise<MessagePush[]> {
+    return this.api.get('WSListarMensagens.rule', USER_TOKEN, async (answer) => {
+      const value = parseJson(answer.data);
+      if (!Array.isArray(value) && isRefusal(value)) throw MsgState.fromJson(value);
+      await this.saveMsgPush(answer.data);
+      return decodeList(value, MessagePush.fromJson);
+    });
   }
 
   async saveMsgPush(text: string): Promise<void> {
@@ -374,7 +288,7 @@ export class UserRepository {
       if (counter === undefined || counter === 0) return false;
       const text = await preferences().getString(MESSAGE_PUSH_KEY);
       if (text === undefined) return false;
-      const messages = list(parseJson(text), (item) => MessagePush.fromJson(item)).filter((m) => m.tipo === type);
+      const messages = decodeList(parseJson(text), MessagePush.fromJson).filter((m) => m.tipo === type);
       for (const message of messages) await this.deletePushService(message);
       return true;
     } catch {
@@ -383,64 +297,30 @@ export class UserRepository {
   }
 
   /** Marks one message read; the answer is not read, any answer counts as done. */
-  private async deletePushService(message: MessagePush): Promise<void> {
-    const session = await this.auth();
-    await send(() =>
-      this.dio.get('WsLerMensagem.rule', { idMensagem: message.codigo, idUsuario: session.usr_codigo, token: session.token }),
-    );
+  private deletePushService(message: MessagePush): Promise<void> {
+    return this.api.get('WsLerMensagem.rule', { idMensagem: message.codigo, ...USER_TOKEN }, ignored);
   }
 
   /** The user's gates (possibly none), or the user's personal access QR code. */
-  async qrCODE(): Promise<AccessDoor[] | QRCode> {
-    const session = await this.auth();
-    const answer = await send(() => this.dio.get('WSObterQrCode.rule', { idUsuario: session.usr_codigo, token: session.token }));
-    const value = parseJson(answer.data);
-    if (Array.isArray(value)) return list(value, (item) => AccessDoor.fromJson(item));
-    if (isRefusal(value)) throw MsgState.fromJson(value);
-    return QRCode.fromJson(value);
+  qrCODE(): Promise<AccessDoor[] | QRCode> {
+    return this.api.get('WSObterQrCode.rule', USER_TOKEN, listOrRecord(AccessDoor.fromJson, QRCode.fromJson));
   }
 
   /** One page (from 1) of the unit's access log. */
-  async getUnitAccess({ page = 1 }: { page?: number } = {}): Promise<ListUnityAccess> {
-    const session = await this.auth();
-    const answer = await send(() =>
-      this.dio.get('WSListarAcessos.rule', {
-        idUsuario: session.usr_codigo,
-        orgaId: session.orga_id,
-        token: session.token,
-        limit: PAGE_LIMIT,
-        skip: page,
-      }),
-    );
-    return decodeRecord(answer, (map) => ListUnityAccess.fromJson(map));
+  getUnitAccess({ page = 1 }: { page?: number } = {}): Promise<ListUnityAccess> {
+    const query = { idUsuario: USER, orgaId: ORGA, token: TOKEN, limit: PAGE_LIMIT, skip: page };
+    return this.api.get('WSListarAcessos.rule', query, record(ListUnityAccess.fromJson));
   }
 
   /** One page (from 1) of the condominium's user accounts, searched when a text is given. */
-  async listUsers({ page = 1, search }: { page?: number; search?: string } = {}): Promise<ListUser> {
-    const session = await this.auth();
-    const query: Query = {
-      idUsuario: session.usr_codigo,
-      OrgaId: session.orga_id,
-      token: session.token,
-      limit: PAGE_LIMIT,
-      skip: page,
-    };
-    if (search !== undefined && search !== '') query.pesquisa = search;
-    const answer = await send(() => this.dio.get('WSListarUsuario.rule', query));
-    return decodeRecord(answer, (map) => ListUser.fromJson(map));
+  listUsers({ page = 1, search }: { page?: number; search?: string } = {}): Promise<ListUser> {
+    const query: QueryTemplate = { idUsuario: USER, OrgaId: ORGA, token: TOKEN, limit: PAGE_LIMIT, skip: page, pesquisa: search || undefined };
+    return this.api.get('WSListarUsuario.rule', query, record(ListUser.fromJson));
   }
 
   /** Opens a gate with the door's own condominium and gate token; the answer is returned as it is. */
-  async openDoor(door: AccessDoor): Promise<MsgState> {
-    const session = await this.auth();
-    const answer = await send(() =>
-      this.dio.post(
-        'WSPortariaZendry.rule',
-        { auth: door.token_ws_portaria },
-        { idusuario: session.usr_codigo, orgaid: door.orga_id, token: session.token, portao: door.numero_porta },
-      ),
-    );
-    log(redactJsonText(answer.data));
-    return MsgState.fromJson(parseJson(answer.data));
+  openDoor(door: AccessDoor): Promise<MsgState> {
+    const query = { idusuario: USER, orgaid: door.orga_id, token: TOKEN, portao: door.numero_porta };
+    return this.api.post('WSPortariaZendry.rule', { body: { auth: door.token_ws_portaria }, query }, logged(action));
   }
 }

@@ -102,9 +102,9 @@ describe('ForgotPwBloc.requestNewPw', () => {
   });
 
   it('passes on a failure without a result record, page state idle', async () => {
-    const { repository, appBloc } = await setup();
+    const { appBloc } = await setup();
     // The app started again: the session is stored, the previous password is known nowhere.
-    const later = new ForgotPwBloc(appBloc, new UserRepository(repository.dio));
+    const later = new ForgotPwBloc(appBloc, new UserRepository(new ServiceDio(createHttpClient())));
     later.inPw.add('nova1234');
     appBloc.inState.add(StatePage.LOADING);
     const failure: unknown = await later.requestNewPw().catch((error: unknown) => error);

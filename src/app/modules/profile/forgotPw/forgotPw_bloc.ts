@@ -1,6 +1,6 @@
 import { combineLatest, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
 import { ValueStream, type Sink, type StreamEvent } from '../../../shared/bloc/ValueStream';
-import { NotSignedIn, type UserRepository } from '../../../shared/repository/UserRepository';
+import { NoCredentials, NotSignedIn, type UserRepository } from '../../../shared/repository/UserRepository';
 import type { AppBloc } from '../../../app_bloc';
 import { msgStateResult } from '../../../shared/bloc/msgStateResult';
 import type { MsgState } from '../../../../models/MsgState';
@@ -18,7 +18,7 @@ const values = (stream: ValueStream<string>): Observable<string> =>
  * password known (the app was restarted after a sign-in without staying connected).
  */
 export function needsSignIn(error: unknown): boolean {
-  return error instanceof NotSignedIn || (error instanceof Error && error.message === 'no stored credentials');
+  return error instanceof NotSignedIn || error instanceof NoCredentials;
 }
 
 /** The forced password change: the new password, its confirmation and the save. */

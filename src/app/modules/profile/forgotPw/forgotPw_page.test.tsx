@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { resetDemo } from '../../../../../demo/db';
 import { UserRepository } from '../../../shared/repository/UserRepository';
+import { ServiceDio } from '../../../../config/ServiceDio';
+import { createHttpClient } from '../../../../platform/http';
 import { navigator, open, routeNames } from '../../../../test/screens';
 import { mountScreens } from '../../login/screenTesting';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
@@ -77,9 +79,9 @@ describe('forced password change screen', () => {
   });
 
   it('after a restart without stay connected, where the previous password is known nowhere, sends the user to sign in again', async () => {
-    const { repository } = mountScreens();
+    mountScreens();
     // Signed in by another instance: this one, like an app started again, never saw the password.
-    await new UserRepository(repository.dio).login(BEATRIZ, { isConect: false });
+    await new UserRepository(new ServiceDio(createHttpClient())).login(BEATRIZ, { isConect: false });
     await open('profile/pw');
     change('password', 'nova1234');
     change('confirmPassword', 'nova1234');

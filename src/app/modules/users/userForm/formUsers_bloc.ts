@@ -1,7 +1,7 @@
 import { ValueStream, type Source } from '../../../shared/bloc/ValueStream';
 import type { Profile } from '../../../../models/Profile';
 import type { MsgState } from '../../../../models/MsgState';
-import { describeError, log } from '../../../../platform/log';
+import { failureMessage } from '../../../shared/bloc/msgStateResult';
 import { AccountBloc } from '../../profile/AccountBloc';
 
 /** Another user's account, as an administrator edits it (and everyone else only reads it). */
@@ -20,8 +20,7 @@ export class FormUsersBloc extends AccountBloc {
       this.isEditUser.add(session.perfilUsuario !== 'A');
       this.profile.add(await this.repository.getDataUser({ codUsuario }));
     } catch (error) {
-      log('User could not be read: ', describeError(error));
-      this.profile.addError(describeError(error));
+      this.profile.addError(failureMessage(error, 'User could not be read: '));
     }
   }
 
