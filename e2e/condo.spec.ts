@@ -69,8 +69,14 @@ test('a resident adds a person to the unit and removes one', async ({ page }) =>
   await expect(field()).toHaveValue('');
   await shot(page, 'condo-resident-added');
 
-  // An empty name is refused by the service: nothing is added and nothing is shown.
+  // An empty name is refused by the service: nothing is added, and the red bar says why.
   await screen.getByTestId('resident-add').click();
+  const bar = page.getByTestId('alert-bar');
+  await expect(bar).toContainText('Informe o nome do morador.');
+  await expect(bar).toHaveAttribute('data-phase', 'showing');
+  await shot(page, 'condo-resident-refused');
+  await bar.getByRole('button', { name: 'Fechar' }).click();
+  await expect(bar).toHaveCount(0);
   await expect(names).toHaveText(['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO', 'MARIA CLARA SOUZA']);
 
   await screen.getByRole('button', { name: 'Remover PEDRO SOUZA' }).click();

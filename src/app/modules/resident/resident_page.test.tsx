@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
@@ -6,6 +6,7 @@ import { resetDemo } from '../../../../demo/db';
 import { settings } from '../../../config/settings';
 import { ANA, navigator, push, quietMenu } from '../../../test/screens';
 import { mountScreens } from '../users/testScreens';
+import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 
 const field = () => document.querySelector<HTMLInputElement>('input[name="residentName"]')!;
 const rows = () => within(screen.getByTestId('resident-list')).queryAllByRole('listitem').map((li) => li.querySelector('.layout-text')?.textContent);
@@ -21,6 +22,7 @@ async function openResidents() {
 beforeEach(() => {
   resetDemo();
   quietMenu();
+  vi.spyOn(AlertBarCustom, 'failure').mockResolvedValue();
 });
 
 afterEach(() => navigator.detach());
@@ -35,10 +37,7 @@ describe('residents screen', () => {
     expect(field()).toHaveValue('');
   });
 
-  it.each([
-    ['an empty field, refused by the service', '', ['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO']],
-    ['a name with blanks around it', '  Maria Clara ', ['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO', 'MARIA CLARA']],
-  ])('sends %s exactly as typed, empties the field and shows the list read again', async (_label, typed, listed) => {
+  it('sends a name with blanks around it exactly as typed, empties the field and shows the list read again', async () => {
     await openResidents();
     const bodies: unknown[] = [];
     let reads = 0;
@@ -47,14 +46,29 @@ describe('residents screen', () => {
       if (request.url.includes('WSPesquisarMorador.rule')) reads += 1;
     };
     server.events.on('request:start', record);
-    fireEvent.change(field(), { target: { value: typed } });
+    fireEvent.change(field(), { target: { value: '  Maria Clara ' } });
     fireEvent.click(screen.getByTestId('resident-add'));
     await waitFor(() => expect(reads).toBe(1));
-    await waitFor(() => expect(rows()).toEqual(listed));
+    await waitFor(() => expect(rows()).toEqual(['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO', 'MARIA CLARA']));
     server.events.removeListener('request:start', record);
-    expect(bodies).toEqual([{ nome: typed, unidade: 'Bloco A - 101', flg_ativo: 'S' }]);
+    expect(bodies).toEqual([{ nome: '  Maria Clara ', unidade: 'Bloco A - 101', flg_ativo: 'S' }]);
     expect(field()).toHaveValue('');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(AlertBarCustom.failure).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, (() => Response) | undefined, string]>([
+    ['refused by the demo service', '', undefined, 'Informe o nome do morador.'],
+    ['refused', 'Maria', () => HttpResponse.json({ error: true, message: 'Unidade bloqueada.' }), 'Unidade bloqueada.'],
+    ['lost in transport', 'Maria', () => new HttpResponse(null, { status: 502 }), 'O serviço respondeu com um erro (502). Tente novamente mais tarde.'],
+    ['answered with something unreadable', 'Maria', () => HttpResponse.text('<html>erro</html>'), 'Algo deu errado. Tente novamente.'],
+  ])('shows an add %s in the red bar and keeps the typed name', async (_label, typed, reply, message) => {
+    await openResidents();
+    if (reply) server.use(http.post(`${settings.serviceUrl}WSGravarMorador.rule`, reply));
+    fireEvent.change(field(), { target: { value: typed } });
+    fireEvent.click(screen.getByTestId('resident-add'));
+    await waitFor(() => expect(AlertBarCustom.failure).toHaveBeenCalledWith(message));
+    expect(field()).toHaveValue(typed);
+    expect(rows()).toEqual(['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO']);
   });
 
   it('removes a person with one tap on the close icon', async () => {
@@ -63,14 +77,4 @@ describe('residents screen', () => {
     await waitFor(() => expect(rows()).toEqual(['HELENA SOUZA', 'LUCAS PRADO']));
   });
 
-  it('keeps the typed name when the add fails in a way that is passed on', async () => {
-    await openResidents();
-    server.use(http.post(`${settings.serviceUrl}WSGravarMorador.rule`, () => HttpResponse.text('<html>erro</html>')));
-    fireEvent.change(field(), { target: { value: 'Maria' } });
-    fireEvent.click(screen.getByTestId('resident-add'));
-    await waitFor(() => expect(screen.getByTestId('resident-list')).toBeInTheDocument());
-    await new Promise((r) => setTimeout(r, 50));
-    expect(field()).toHaveValue('Maria');
-    expect(rows()).toHaveLength(3);
-  });
 });

@@ -17,7 +17,7 @@ export class UsersBloc extends PagedListBloc<User, ListUser> {
   saved(usr_codigo: string, nome: string, unidade: string): void {
     this.update(
       (user) => user.usr_codigo === usr_codigo,
-      (user) => new User(user.usr_codigo, nome, unidade, user.foto),
+      (user) => new User({ ...user, nome, unidade }),
     );
   }
 }
