@@ -43,7 +43,7 @@ async function acceptTerms(page: Page, screenshot?: string): Promise<void> {
 test('a first-time user goes through the introduction pages and registers with the access code', async ({ page }) => {
   await openApp(page, 'onboarding-page');
   const onboarding = page.getByTestId('onboarding-page');
-  await expect(onboarding.getByTestId('onboarding-slide-1')).toContainText('Bem-vindo ao futuro!');
+  await expect(onboarding.getByTestId('onboarding-slide-1')).toContainText('Bem-vindo(a) ao futuro!');
   await shot(page, 'firstrun-onboarding-1');
   await onboarding.getByRole('button', { name: /^próximo$/i }).click();
   await expect(onboarding.getByTestId('onboarding-slide-2')).toHaveAttribute('data-current', 'true');
@@ -71,7 +71,7 @@ test('a first-time user goes through the introduction pages and registers with t
   await shot(page, 'firstrun-register-form');
 
   await fillForm(page);
-  const register = page.getByRole('button', { name: /^cadastre-se$/i });
+  const register = page.getByRole('button', { name: /^cadastrar$/i });
   await expect(register).toHaveAttribute('aria-disabled', 'true');
   await acceptTerms(page, 'firstrun-register-terms');
   await expect(register).toHaveAttribute('aria-disabled', 'false');
@@ -96,7 +96,7 @@ test('the form refuses different passwords in the red message bar and keeps what
   await expect(page.getByTestId('register-form')).toBeVisible();
   await fillForm(page, 'outra123');
   await acceptTerms(page);
-  await page.getByRole('button', { name: /^cadastre-se$/i }).click();
+  await page.getByRole('button', { name: /^cadastrar$/i }).click();
   const bar = page.getByTestId('alert-bar');
   await expect(bar).toContainText('As senhas não conferem.');
   await expect(bar).toHaveCSS('background-color', 'rgb(255, 82, 82)');

@@ -75,12 +75,12 @@ test('a resident edits the own profile and the notification switches; the new pa
   await expect(field(screen, 'nome')).toHaveValue('Ana Souza Lima');
 
   // The notification switches: WhatsApp is inverted in the record, and on by default.
-  await expect(switchOf(screen, 'Receber avisos pelo WhatsApp')).toBeChecked();
+  await expect(switchOf(screen, 'Receber notificações pelo WhatsApp')).toBeChecked();
   await expect(switchOf(screen, 'Promoções')).not.toBeChecked();
-  await switchRow(screen, 'Receber avisos pelo WhatsApp').click();
+  await switchRow(screen, 'Receber notificações pelo WhatsApp').click();
   await switchRow(screen, 'Promoções').click();
   await switchRow(screen, 'Achados e perdidos').click();
-  await expect(switchOf(screen, 'Receber avisos pelo WhatsApp')).not.toBeChecked();
+  await expect(switchOf(screen, 'Receber notificações pelo WhatsApp')).not.toBeChecked();
   await expect(switchOf(screen, 'Promoções')).toBeChecked();
   await expect(switchOf(screen, 'Achados e perdidos')).toBeChecked();
   // Redrawn by the switches, the typed texts are still there.
@@ -113,7 +113,7 @@ test('a resident edits the own profile and the notification switches; the new pa
   await expect(field(again, 'email')).toHaveValue('ana.souza@example.com');
   await expect(field(again, 'novaSenha')).toHaveValue('');
   await expect(select(again, 'flg_tela_entrada')).toHaveValue('V');
-  await expect(switchOf(again, 'Receber avisos pelo WhatsApp')).not.toBeChecked();
+  await expect(switchOf(again, 'Receber notificações pelo WhatsApp')).not.toBeChecked();
   await expect(switchOf(again, 'Promoções')).toBeChecked();
   await expect(switchOf(again, 'Achados e perdidos')).toBeChecked();
   await topScreen(page).getByTestId('app-bar-back').click();
@@ -121,7 +121,7 @@ test('a resident edits the own profile and the notification switches; the new pa
   // The stored credentials carry the new password: the sign-in screen is filled with it, and it works.
   await signOut(page);
   await expect(page.locator('input[name="password"]')).toHaveValue('nova5678');
-  await page.getByTestId('login-page').getByRole('button', { name: /^acessar$/i }).click();
+  await page.getByTestId('login-page').getByRole('button', { name: /^entrar$/i }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
 

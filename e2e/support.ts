@@ -41,7 +41,7 @@ export async function submitSignIn(page: Page, user: Pick<Account, 'login' | 'pa
   await screen.locator('input[name="password"]').fill(user.password);
   const stay = screen.getByRole('checkbox');
   if ((await stay.isChecked()) !== stayConnected) await stay.click();
-  await screen.getByRole('button', { name: /^acessar$/i }).click();
+  await screen.getByRole('button', { name: /^entrar$/i }).click();
 }
 
 /** Signs in through the sign-in screen and waits for home. */

@@ -362,10 +362,11 @@ describe('AppBloc.loadingMenu without a user', () => {
 
 describe('AppBloc.help', () => {
   const base = 'https://chat.example';
+  // The Brazilian message as it has always been assembled, piece by piece.
   const message = (parts: { nome: string; role: string; unit: string; org: string }) =>
-    `${t('OLA-SUPORTE')}Ambrelo. ${t('SOU')}${parts.nome} ${parts.role}` +
-    (parts.unit ? ` ${t('DO')} ${parts.unit}` : ' ') +
-    `${t('DO-CONDOMINIO')}${parts.org}. ${t('PRECISO-AJUDA')}`;
+    `Olá, suporte do Ambrelo. Sou ${parts.nome} ${parts.role}` +
+    (parts.unit ? ` da unidade ${parts.unit}` : ' ') +
+    ` do condomínio ${parts.org}. Preciso de ajuda.`;
 
   function withSupportPhone(phone: string) {
     const writable = settings as { supportPhone: string };
@@ -410,7 +411,7 @@ describe('AppBloc.help', () => {
     await storeSession({ perfilUsuario, apartamento, nome: 'Marina Souza', organizacao: 'Acácias' });
     const text = new URL(await appBloc.help(), base).searchParams.get('text');
     expect(text).toBe(message({ nome: 'Marina Souza', role, unit: apartamento, org: 'Acácias' }));
-    if (apartamento === '') expect(text).toContain(`Marina Souza ${role} ${t('DO-CONDOMINIO')}`);
+    if (apartamento === '') expect(text).toContain(`Marina Souza ${role}  do condomínio `);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { settings } from '../config/settings';
 import { appInfo } from '../platform/appInfo';
 import { appBadge } from '../platform/badge';
 import { t } from '../platform/i18n';
+import { tk } from '../platform/translationKey';
 import { describeError, log } from '../platform/log';
 import { pickPhoto, toBase64, type PhotoSource } from '../platform/photoPicker';
 import { openStoreListing } from '../platform/storeListing';
@@ -34,8 +35,12 @@ const fetchCountries: AssetLoader = async () => {
   return (await response.json()) as Json;
 };
 
-// The role in the support message, by the session's profile; fixed Portuguese texts.
-const ROLE_TEXT: Readonly<Record<string, string>> = { C: 'morador(a)', P: 'porteiro', A: 'administrador(a)' };
+// The role in the support message, by the session's profile.
+const ROLE_KEY: Readonly<Record<string, string>> = {
+  C: tk('SUPORTE.MORADOR'),
+  P: tk('SUPORTE.PORTEIRO'),
+  A: tk('SUPORTE.ADMINISTRADOR'),
+};
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
@@ -265,13 +270,15 @@ export class AppBloc {
     }
     if (phone === '') phone = digitsOnly(settings.supportPhone);
     const { name } = await appInfo();
-    const unit = session.apartamento !== '' ? ` ${t('DO')} ${session.apartamento}` : ' ';
-    const message =
-      `${t('OLA-SUPORTE')}${name}. ` +
-      `${t('SOU')}${session.nome} ${ROLE_TEXT[session.perfilUsuario] ?? ''}` +
-      unit +
-      `${t('DO-CONDOMINIO')}${session.organizacao}. ` +
-      t('PRECISO-AJUDA');
+    const role = ROLE_KEY[session.perfilUsuario];
+    const sentence = session.apartamento !== '' ? tk('SUPORTE.AJUDA') : tk('SUPORTE.AJUDA-SEM-UNIDADE');
+    const message = t(sentence, {
+      app: name,
+      name: session.nome,
+      role: role ? t(role) : '',
+      unit: session.apartamento,
+      condominium: session.organizacao,
+    });
     return `${settings.chatUrl}/send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(message)}`;
   }
 

@@ -62,6 +62,26 @@ export function t(key: string, options?: Record<string, unknown>): string {
   return i18next.t(key, options);
 }
 
+/** One run of a translated text: `marked` for the part the table wraps in <b>…</b>. */
+export interface TextRun {
+  text: string;
+  marked: boolean;
+}
+
+/**
+ * A translated sentence with a highlighted part ("Bem-vindo(a) ao <b>futuro!</b>"), split into runs,
+ * so that each language places the highlight, its words and its punctuation where it must.
+ */
+export function tMarked(key: string, options?: Record<string, unknown>): TextRun[] {
+  return t(key, options)
+    .split(/(<b>.*?<\/b>)/s)
+    .filter((part) => part !== '')
+    .map((part) => {
+      const marked = /^<b>.*<\/b>$/s.test(part);
+      return { text: marked ? part.slice(3, -4) : part, marked };
+    });
+}
+
 export function currentLanguage(): string {
   return i18next.language ?? FALLBACK_LANGUAGE;
 }

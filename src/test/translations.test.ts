@@ -9,9 +9,9 @@ const SRC = join(ROOT, 'src');
 const TABLES = join(ROOT, 'public/assets/i18n');
 
 const KEY = /^[A-Z][A-Z0-9_-]*(\.[A-Z0-9_-]+)*$/;
-// A literal first argument of t()/i18n.t()/tk(), or a Trans i18nKey; `${}` templates are not literals.
+// A literal first argument of t()/i18n.t()/tk()/tMarked(), or a Trans i18nKey; `${}` templates are not literals.
 const USAGES = [
-  /(?<![\w$])(?:t|tk)\(\s*(?:'([^'\\\n]*)'|"([^"\\\n]*)"|`([^`\\$]*)`)/g,
+  /(?<![\w$])(?:t|tk|tMarked)\(\s*(?:'([^'\\\n]*)'|"([^"\\\n]*)"|`([^`\\$]*)`)/g,
   /\bi18nKey\s*=\s*\{?\s*(?:'([^'\\\n]*)'|"([^"\\\n]*)"|`([^`\\$]*)`)/g,
 ];
 
@@ -84,11 +84,36 @@ function keyGaps(used: Iterable<string>, table: Iterable<string>, runtime: reado
   };
 }
 
+/** The {{placeholders}} of a text, and how many highlighted <b>…</b> parts it has. */
 function placeholders(text: string): string {
-  return [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)]
-    .map((m) => m[1])
-    .sort()
-    .join(',');
+  const names = [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => m[1]).sort();
+  const marks = (text.match(/<b>[^<]*<\/b>/g) ?? []).length;
+  return [...names, `<b>×${marks}`].join(',');
+}
+
+/** What a text shows, the highlight marks taken out. */
+const shown = (text: string) => text.replace(/<\/?b>/g, '');
+
+/** Texts of one table that break a rule of the language's typography. */
+function typographyFaults(lang: string, table: Map<string, unknown>): string[] {
+  const rules: Record<string, { fault: RegExp; why: string }[]> = {
+    fr: [
+      { fault: /(^|[^\u202f])[!?:;]/, why: 'a narrow no-break space (U+202F) goes before ! ? : ;' },
+      { fault: /'/, why: 'the apostrophe is ’' },
+    ],
+    es: [
+      { fault: /^[^¿]*\?/, why: 'a question opens with ¿' },
+      { fault: /^[^¡]*!/, why: 'an exclamation opens with ¡' },
+    ],
+  };
+  const all = [{ fault: /\.\.\./, why: 'the ellipsis is one character, …' }];
+  return [...table].flatMap(([key, text]) =>
+    typeof text !== 'string'
+      ? []
+      : [...all, ...(rules[lang] ?? [])]
+          .filter(({ fault }) => fault.test(shown(text)))
+          .map(({ why }) => `${lang}: ${key} = ${JSON.stringify(text)}: ${why}`),
+  );
 }
 
 const usages: Located[] = sourceFiles(SRC).flatMap((path) =>
@@ -112,6 +137,7 @@ describe('scanKeys', () => {
     ["i18n.t('AVALIACAO.TITULO')", 'AVALIACAO.TITULO'],
     ["i18next.t('AGORA-NAO')", 'AGORA-NAO'],
     ["{ title: tk('MENU.TROCAR-COND') }", 'MENU.TROCAR-COND'],
+    ["tMarked('ONBOARDING.TITULO-FUTURO')", 'ONBOARDING.TITULO-FUTURO'],
     ['<Trans i18nKey="USUARIOS.TERMO-USO" />', 'USUARIOS.TERMO-USO'],
     ["<Trans i18nKey={'NAO-MOSTRAR'} />", 'NAO-MOSTRAR'],
     ["{t('APP_2.X_Y')}", 'APP_2.X_Y'],
@@ -151,6 +177,26 @@ describe('flatten', () => {
       ['MENU.SUB.X', ''],
       ['N', 1],
     ]);
+  });
+});
+
+describe('typographyFaults', () => {
+  it.each([
+    ['fr', 'Bonjour\u202f!', true],
+    ['fr', 'Bonjour !', false],
+    ['fr', 'Bonjour!', false],
+    ['fr', 'Nom\u202f: <b>x</b>\u202f?', true],
+    ['fr', 'L’appli', true],
+    ['fr', "L'appli", false],
+    ['es', '¿Olvidaste tu contraseña?', true],
+    ['es', '<b>¿Olvidaste</b> tu contraseña?', true],
+    ['es', 'Olvidaste tu contraseña?', false],
+    ['es', '¡Todo a dos toques <b>en tu celular!</b>', true],
+    ['es', 'Todo listo!', false],
+    ['en', 'Loading…', true],
+    ['en', 'Loading...', false],
+  ])('%s %j passes: %s', (lang, text, passes) => {
+    expect(typographyFaults(lang, new Map([['K', text]])).length === 0).toBe(passes);
   });
 });
 
@@ -217,7 +263,11 @@ describe('the translation tables', () => {
     expect(bad).toEqual([]);
   });
 
-  it('use the same {{placeholders}} for a key in every language', () => {
+  it.each([...SUPPORTED_LANGUAGES])('%s follows the typography of its language', (lang) => {
+    expect(typographyFaults(lang, tables.get(lang) ?? new Map())).toEqual([]);
+  });
+
+  it('use the same {{placeholders}} and highlighted parts for a key in every language', () => {
     const reference = tables.get('pt_BR');
     const differ = [...tables].flatMap(([lang, table]) =>
       [...table]

@@ -14,7 +14,7 @@ import { applyMasks, caretAfterMask, significant, type Mask } from './mask';
 import { TextController } from './TextController';
 import type { ScreenSize } from './useScreenSize';
 import { settings } from '../config/settings';
-import { t } from '../platform/i18n';
+import { t, type TextRun } from '../platform/i18n';
 import { SafeImage, USER_ICON } from '../app/shared/components/SafeImage';
 // The shared pieces first: the kit's own rules and the screens' may refine them.
 import './kit.css';
@@ -113,28 +113,36 @@ function SubTitle({ text, fontSize, color = LayoutColors.white, textAlign, under
   );
 }
 
-export interface TwoRunsProps {
-  fontSize: Length;
-  first: ReactNode;
-  second: ReactNode;
+/** The plain run first, the brand-coloured run second; or a translated sentence's runs, in its order. */
+export type TwoRunsProps = { fontSize: Length } & ({ first: ReactNode; second: ReactNode } | { runs: readonly TextRun[] });
+
+function runsOf(props: TwoRunsProps): { text: ReactNode; marked: boolean }[] {
+  return 'runs' in props
+    ? [...props.runs]
+    : [
+        { text: props.first, marked: false },
+        { text: props.second, marked: true },
+      ];
 }
 
-function TitleTwo({ fontSize, first, second }: TwoRunsProps) {
+function TwoRuns({ props, plain }: { props: TwoRunsProps; plain: CSSProperties }) {
   return (
-    <span className="layout-text" style={{ fontSize }}>
-      <span style={{ color: LayoutColors.black, fontWeight: 700 }}>{first}</span>
-      <span style={{ color: LayoutColors.brand, fontWeight: 700 }}>{second}</span>
+    <span className="layout-text" style={{ fontSize: props.fontSize }}>
+      {runsOf(props).map((run, i) => (
+        <span key={i} style={run.marked ? { color: LayoutColors.brand, fontWeight: 700 } : plain}>
+          {run.text}
+        </span>
+      ))}
     </span>
   );
 }
 
-function SubTitleTwo({ fontSize, first, second }: TwoRunsProps) {
-  return (
-    <span className="layout-text" style={{ fontSize }}>
-      <span style={{ color: LayoutColors.black, fontWeight: 400, textDecoration: 'none' }}>{first}</span>
-      <span style={{ color: LayoutColors.brand, fontWeight: 700 }}>{second}</span>
-    </span>
-  );
+function TitleTwo(props: TwoRunsProps) {
+  return <TwoRuns props={props} plain={{ color: LayoutColors.black, fontWeight: 700 }} />;
+}
+
+function SubTitleTwo(props: TwoRunsProps) {
+  return <TwoRuns props={props} plain={{ color: LayoutColors.black, fontWeight: 400, textDecoration: 'none' }} />;
 }
 
 export interface TextErroProps extends Sized {

@@ -98,7 +98,7 @@ export class LoginBloc {
   /** The support chat link with the prepared message; each query value is encoded on its own. */
   supportLink(): string {
     const name = this.infoVersionStream.hasValue ? this.infoVersionStream.value : '';
-    const message = `Olá, suporte ${name}. ${t('TELA-SUPORTE')}`;
+    const message = t('SUPORTE.TELA-ACESSO', { app: name });
     const phone = settings.supportPhone.replace(/\D/g, '');
     return `${settings.chatUrl}/send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(message)}`;
   }

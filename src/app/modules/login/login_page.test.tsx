@@ -15,7 +15,7 @@ vi.mock('../../../platform/external', () => ({ openExternal: vi.fn(() => Promise
 
 const field = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
 const stay = () => screen.getByRole('checkbox', { name: 'Manter conectado' });
-const signInButton = () => screen.getByRole('button', { name: 'ACESSAR' });
+const signInButton = () => screen.getByRole('button', { name: 'ENTRAR' });
 
 function fill(login: string, password: string) {
   fireEvent.change(field('login'), { target: { value: login } });

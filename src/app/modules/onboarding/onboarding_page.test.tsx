@@ -17,7 +17,7 @@ describe('OnboardingPage', () => {
   it('shows the first page with its picture and both runs of the title and the subtitle', async () => {
     await openOnboarding();
     expect(slide(1)).toHaveAttribute('data-current', 'true');
-    expect(slide(1)).toHaveTextContent('Bem-vindo ao futuro!');
+    expect(slide(1)).toHaveTextContent('Bem-vindo(a) ao futuro!');
     expect(slide(1)).toHaveTextContent('O mundo conectado chegou ao seu condomínio.');
     expect(slide(1).querySelector('img')).toHaveAttribute('src', '/assets/img/predio.png');
     expect(slide(2).querySelector('img')).toHaveAttribute('src', '/assets/img/celular.png');

@@ -3,7 +3,7 @@ import { UtilsCustom } from '../../../config/UtilsCustom';
 import { Layout, LayoutColors } from '../../../theme/Layout';
 import { useScreenSize, type ScreenSize } from '../../../theme/useScreenSize';
 import { Icon, material } from '../../../theme/icons';
-import { t } from '../../../platform/i18n';
+import { t, tMarked, type TextRun } from '../../../platform/i18n';
 import './onboarding.css';
 
 const IMAGES = `${import.meta.env.BASE_URL}assets/img/`;
@@ -22,8 +22,8 @@ interface Drag {
   horizontal: boolean | undefined;
 }
 
-/** One introduction page: the picture, then the title in two runs and the subtitle in two runs. */
-function _onBoarding(screen: ScreenSize, picture: string, first: string, second: string, third: string, fourth: string): ReactNode {
+/** One introduction page: the picture, then the title and the subtitle, each with its highlighted part. */
+function _onBoarding(screen: ScreenSize, picture: string, title: readonly TextRun[], subtitle: readonly TextRun[]): ReactNode {
   return (
     <>
       <img
@@ -34,13 +34,9 @@ function _onBoarding(screen: ScreenSize, picture: string, first: string, second:
         style={{ height: 0.6 * screen.height }}
       />
       <div className="onboarding-page__texts">
-        <h1 className="onboarding-page__title">
-          {Layout.titleTwo({ fontSize: 0.058 * screen.width, first: `${first} `, second: `${second}!` })}
-        </h1>
+        <h1 className="onboarding-page__title">{Layout.titleTwo({ fontSize: 0.058 * screen.width, runs: title })}</h1>
         <div style={{ height: 0.02 * screen.height }} />
-        <p className="onboarding-page__subtitle">
-          {Layout.subTitleTwo({ fontSize: 0.048 * screen.width, first: third.trim(), second: fourth })}
-        </p>
+        <p className="onboarding-page__subtitle">{Layout.subTitleTwo({ fontSize: 0.048 * screen.width, runs: subtitle })}</p>
       </div>
     </>
   );
@@ -55,15 +51,8 @@ export function OnboardingPage() {
   const left = useRef(false);
 
   const pages = [
-    _onBoarding(
-      screen,
-      'predio.png',
-      t('ONBOARDING.BEM-VINDO'),
-      t('ONBOARDING.FUTURO'),
-      t('ONBOARDING.O-MUNDO'),
-      ` ${t('ONBOARDING.CONDOMINIO')}`,
-    ),
-    _onBoarding(screen, 'celular.png', t('ONBOARDING.DOIS-CLIQUES'), t('ONBOARDING.SMARTPHONE'), t('ONBOARDING.BEM-INFORMADO'), ''),
+    _onBoarding(screen, 'predio.png', tMarked('ONBOARDING.TITULO-FUTURO'), tMarked('ONBOARDING.TEXTO-CONECTADO')),
+    _onBoarding(screen, 'celular.png', tMarked('ONBOARDING.TITULO-CLIQUES'), tMarked('ONBOARDING.BEM-INFORMADO')),
   ];
   const last = pages.length - 1;
 
@@ -134,7 +123,7 @@ export function OnboardingPage() {
             <section
               key={i}
               className="onboarding-page__page"
-              aria-roledescription="slide"
+              aria-roledescription={t('ONBOARDING.SLIDE')}
               aria-label={t('ONBOARDING.PAGINA', { numero: i + 1, total: pages.length })}
               aria-hidden={i !== index}
               inert={i !== index}

@@ -49,9 +49,9 @@ describe('ProfileForm', () => {
     ['Promoções', 'flg_promocoes', 'N', false, 'S'],
     ['Promoções', 'flg_promocoes', '', false, 'S'],
     ['Promoções', 'flg_promocoes', 's', false, 'S'],
-    ['Receber avisos pelo WhatsApp', 'flg_descadastrar_whats', 'N', true, 'S'],
-    ['Receber avisos pelo WhatsApp', 'flg_descadastrar_whats', 'S', false, 'N'],
-    ['Receber avisos pelo WhatsApp', 'flg_descadastrar_whats', '', false, 'N'],
+    ['Receber notificações pelo WhatsApp', 'flg_descadastrar_whats', 'N', true, 'S'],
+    ['Receber notificações pelo WhatsApp', 'flg_descadastrar_whats', 'S', false, 'N'],
+    ['Receber notificações pelo WhatsApp', 'flg_descadastrar_whats', '', false, 'N'],
   ] as const)('"%s" stored %s as %j shows on=%s; a tap writes %j and redraws', (label, key, stored, on, written) => {
     const { profile, redraws } = setup({ [key]: stored });
     expect(toggle(label).checked).toBe(on);

@@ -4,7 +4,8 @@ import { Profile } from '../../../models/Profile';
 import { MsgState } from '../../../models/MsgState';
 import { profileJson } from '../../../models/fixtures';
 import { settings } from '../../../config/settings';
-import { INVALID_PHONE_MESSAGE, requiredFieldsMessage } from '../../shared/services/PhoneRule';
+import { requiredFieldsMessage } from '../../shared/services/PhoneRule';
+import { INVALID_PHONE_MESSAGE } from '../../../test/texts';
 
 const SUPPORT = 'suporte@example.com';
 const writable = settings as { supportEmail: string };

@@ -7,7 +7,7 @@ import { LOGIN_CHANGE_KEY, LOGIN_KEY } from '../../../config/sessionKeys';
 import { secureStore } from '../../../platform/secureStore';
 import { MsgState } from '../../../models/MsgState';
 import { StatePage } from '../../../models/StatePage';
-import { INVALID_PHONE_MESSAGE } from '../../shared/services/PhoneRule';
+import { INVALID_PHONE_MESSAGE } from '../../../test/texts';
 import { ProfileBloc } from './profile_bloc';
 import { ANA, recordStates } from '../../../test/screens';
 import { captureSaves, refuseProfileRead, signedIn } from './profileTesting';

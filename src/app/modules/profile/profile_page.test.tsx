@@ -33,7 +33,7 @@ describe('ProfilePage', () => {
     expect(field('celular')).toHaveAttribute('inputmode', 'numeric');
     expect(field('novaSenha')).toHaveValue('');
     expect(field('novaSenha')).toHaveAttribute('type', 'password');
-    expect(toggle('Receber avisos pelo WhatsApp')).toBeChecked();
+    expect(toggle('Receber notificações pelo WhatsApp')).toBeChecked();
     expect(toggle('Promoções')).not.toBeChecked();
   });
 
@@ -87,7 +87,7 @@ describe('ProfilePage', () => {
     await openProfile();
     const bars = recordBars();
     const saves = captureSaves();
-    fireEvent.click(toggle('Receber avisos pelo WhatsApp'));
+    fireEvent.click(toggle('Receber notificações pelo WhatsApp'));
     fireEvent.click(toggle('Promoções'));
     fireEvent.change(field('novaSenha'), { target: { value: 'nova5678' } });
     await tapSave();

@@ -4,7 +4,7 @@ import { server } from '../../../test/server';
 import { db, resetDemo } from '../../../../demo/db';
 import { RegisterBloc } from './register_bloc';
 import { recordStates, rootObjects } from '../../../test/screens';
-import { INVALID_PHONE_MESSAGE } from '../../shared/services/PhoneRule';
+import { INVALID_PHONE_MESSAGE } from '../../../test/texts';
 import { settings } from '../../../config/settings';
 import { LOGIN_KEY } from '../../../config/sessionKeys';
 import { MsgState } from '../../../models/MsgState';

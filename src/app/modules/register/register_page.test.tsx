@@ -13,7 +13,7 @@ import { settings } from '../../../config/settings';
 const field = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
 const phone = () => screen.getByRole<HTMLInputElement>('textbox', { name: /celular/i });
 const terms = () => screen.getByRole('checkbox', { name: 'Li e aceito os termos de uso' });
-const registerButton = () => screen.getByRole('button', { name: 'CADASTRE-SE' });
+const registerButton = () => screen.getByRole('button', { name: 'CADASTRAR' });
 const unit = () => screen.getByRole<HTMLSelectElement>('combobox', { name: 'UNIDADE' });
 
 function type(input: HTMLInputElement, text: string) {

@@ -275,7 +275,7 @@ function FormUser({ screen, bloc, c, accepted, onToggleTerms, onShowTerms, onReg
           aria-disabled={!accepted}
           onClick={onRegister}
         >
-          {t('USUARIOS.REGISTRE').toUpperCase()}
+          {t('USUARIOS.CADASTRAR').toUpperCase()}
         </button>
         <div style={{ height: 0.025 * screen.height }} />
       </form>

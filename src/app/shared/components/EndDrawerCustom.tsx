@@ -156,7 +156,7 @@ export function EndDrawerCustom() {
                 </ul>
                 <footer className="end-drawer__foot">
                   <span className="end-drawer__version" style={{ fontSize: 0.03 * width }}>
-                    {`Versão ${version}`}
+                    {t('APP.VERSAO', { version })}
                   </span>
                   <button
                     type="button"

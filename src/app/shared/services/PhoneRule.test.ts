@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cleanPhone, displayPhone, INVALID_PHONE_MESSAGE, maskBrazilianPhone, splitPhone } from './PhoneRule';
+import { cleanPhone, displayPhone, maskBrazilianPhone, splitPhone } from './PhoneRule';
+import { INVALID_PHONE_MESSAGE } from '../../../test/texts';
 import { MsgState } from '../../../models/MsgState';
 
 describe('splitPhone', () => {

@@ -4,8 +4,6 @@ import { t } from '../../../platform/i18n';
 
 export const BRAZIL = '55';
 
-export const INVALID_PHONE_MESSAGE = 'Número de telefone inválido. Siga o padrão de cadastro: DDD + Número!';
-
 /** The typed phone text without blanks, "(", ")" and "-"; every other character stays. */
 export function cleanPhone(text: string): string {
   return text.replace(/[ ()-]/g, '');
@@ -18,18 +16,18 @@ export interface SplitPhone {
 
 /**
  * The area code and the number the service expects. A Brazilian number must clean to 10 or 11
- * characters, else the fixed invalid-number failure comes back; other countries have no area code.
+ * characters, else the invalid-number failure comes back; other countries have no area code.
  */
 export function splitPhone(ddi: string, phone: string): SplitPhone | MsgState {
   const cleaned = cleanPhone(phone);
   if (ddi !== BRAZIL) return { ddd: '', number: cleaned };
-  if (cleaned.length !== 10 && cleaned.length !== 11) return new MsgState(INVALID_PHONE_MESSAGE, true);
+  if (cleaned.length !== 10 && cleaned.length !== 11) return new MsgState(t('TELEFONE-INVALIDO'), true);
   return { ddd: cleaned.slice(0, 2), number: cleaned.slice(2) };
 }
 
-/** "CAMPOS-OBRIGATORIOS, EXCETO: EMAIL", translated. */
+/** Every field is required but the e-mail address. */
 export function requiredFieldsMessage(): string {
-  return `${t('CAMPOS-OBRIGATORIOS')}, ${t('EXCETO')}: ${t('EMAIL')}`;
+  return t('CAMPOS-OBRIGATORIOS-EXCETO', { field: t('EMAIL') });
 }
 
 /** How the profile screens first show a stored Brazilian number: (DD) N NNNN-NNNN. */

@@ -2,9 +2,7 @@ import type { Validator } from '../bloc/ValueStream';
 import { t } from '../../../platform/i18n';
 import { readDecimal } from './NumberParsing';
 
-const NOT_A_NUMBER = 'NÃO É UM NÚMERO VÁLIDO';
-
-// The message is translated per value so a language change applies to the next check.
+// The messages are translated per value so a language change applies to the next check.
 const required = (): string => t('OBRIGATORIO');
 
 export class StreamValidator {
@@ -14,7 +12,7 @@ export class StreamValidator {
   /** Required, and a decimal with a point as separator; the text itself passes on. */
   static readonly validatorNumeroObrigatorio: Validator<string> = (value) => {
     if (value === '') return required();
-    return readDecimal(value) === undefined ? NOT_A_NUMBER : undefined;
+    return readDecimal(value) === undefined ? t('NUMERO-INVALIDO') : undefined;
   };
 
   static readonly validatorDateObrigatorio: Validator<Date | undefined> = (value) =>

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../../test/server';
 import { resetDemo } from '../../../../../demo/db';
 import { ForgotPwBloc } from './forgotPw_bloc';
-import { INVALID_PHONE_MESSAGE } from '../../../shared/services/PhoneRule';
+import { INVALID_PHONE_MESSAGE } from '../../../../test/texts';
 import { settings } from '../../../../config/settings';
 import { MsgState } from '../../../../models/MsgState';
 import { StatePage } from '../../../../models/StatePage';

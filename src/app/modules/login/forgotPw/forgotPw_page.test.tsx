@@ -6,7 +6,7 @@ import { resetDemo } from '../../../../../demo/db';
 import { navigator, open, routeNames } from '../../../../test/screens';
 import { mountScreens } from '../screenTesting';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
-import { INVALID_PHONE_MESSAGE } from '../../../shared/services/PhoneRule';
+import { INVALID_PHONE_MESSAGE } from '../../../../test/texts';
 import { settings } from '../../../../config/settings';
 
 const phone = () => screen.getByRole<HTMLInputElement>('textbox', { name: /celular/i });

@@ -13,7 +13,7 @@ import { Layout, LayoutColors } from '../../../../theme/Layout';
 import { useScreenSize } from '../../../../theme/useScreenSize';
 import { Icon, material } from '../../../../theme/icons';
 import { colors } from '../../../../theme/colors';
-import { t } from '../../../../platform/i18n';
+import { t, tMarked } from '../../../../platform/i18n';
 import { describeError, log } from '../../../../platform/log';
 import './forgotPw.css';
 
@@ -69,8 +69,11 @@ export function ForgotPwPage() {
           <div style={{ height: 0.1 * screen.height }} />
           <div className="kit-entry__block">
             <h1 className="forgot-pw-page__title" style={{ fontSize: 0.05 * screen.width }}>
-              <span style={{ color: LayoutColors.brand, fontWeight: 700 }}>{`${t('USUARIOS.ESQUECEU')} `}</span>
-              <span style={{ color: LayoutColors.black }}>{`${t('USUARIOS.SUA-SENHA')} `}</span>
+              {tMarked('USUARIOS.ESQUECEU-SENHA').map((run, i) => (
+                <span key={i} style={run.marked ? { color: LayoutColors.brand, fontWeight: 700 } : { color: LayoutColors.black }}>
+                  {run.text}
+                </span>
+              ))}
             </h1>
             <div style={{ height: 15 }} />
             {Layout.subTitle({

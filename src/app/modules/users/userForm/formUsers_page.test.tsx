@@ -5,7 +5,7 @@ import { server } from '../../../../test/server';
 import { settings } from '../../../../config/settings';
 import { colors } from '../../../../theme/colors';
 import { Profile } from '../../../../models/Profile';
-import { INVALID_PHONE_MESSAGE } from '../../../shared/services/PhoneRule';
+import { INVALID_PHONE_MESSAGE } from '../../../../test/texts';
 import { profileJson } from '../../../../models/fixtures';
 import { FormUsersBloc } from './formUsers_bloc';
 import { CARLOS, MARINA, navigator, routeNames } from '../../../../test/screens';
