@@ -31,7 +31,7 @@ test('the translation tables load for the device language', async ({ browser }) 
   const page = await context.newPage();
   await openApp(page, 'onboarding-page');
   await expect(page.getByRole('button', { name: /^passer$/i })).toBeVisible();
-  await expect(page.getByTestId('onboarding-page')).toContainText('Bienvenue dans le futur!');
+  await expect(page.getByTestId('onboarding-page')).toContainText('Bienvenue dans le futur\u202f!');
   await context.close();
 });
 
