@@ -1,3 +1,6 @@
+// The review invitation renders its dialog: this file runs in jsdom.
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -171,10 +174,11 @@ function useBadge(supported = true) {
   return badge;
 }
 
-/** Every page state put while the work runs. */
+/** Every page state put while the work runs (the one already held is left out). */
 function states(appBloc: AppBloc) {
   const seen: StatePage[] = [];
   const sub = appBloc.outState.listen((s) => seen.push(s));
+  seen.length = 0;
   return { seen, stop: () => sub.unsubscribe() };
 }
 

@@ -1,4 +1,5 @@
 import { ValueStream, type Sink, type Source } from './shared/bloc/ValueStream';
+import { msgStateResult } from './shared/bloc/msgStateResult';
 import { MESSAGE_TYPES, UserRepository } from './shared/repository/UserRepository';
 import { Country } from '../models/Country';
 import { MsgState } from '../models/MsgState';
@@ -51,7 +52,9 @@ function byCodeUnits(a: string, b: string): number {
 
 /** The one global state holder: page state, signed-in user, credentials, menu, options, units. */
 export class AppBloc {
-  private readonly state = new ValueStream<StatePage>();
+  private readonly state = new ValueStream<StatePage>(StatePage.IDE);
+  // The operations that put LOADING and are still running: IDE comes back only when none is left.
+  private running = 0;
   private readonly loginExpiration = new ValueStream<boolean>();
   private readonly user = new ValueStream<UserLogin>();
   private readonly login = new ValueStream<string | undefined>();
@@ -65,9 +68,6 @@ export class AppBloc {
     private readonly loadCountryAsset: AssetLoader = fetchCountries,
   ) {}
 
-  get inState(): Sink<StatePage> {
-    return this.state;
-  }
   get outState(): Source<StatePage> {
     return this.state;
   }
@@ -167,30 +167,36 @@ export class AppBloc {
     });
   }
 
-  /** Puts LOADING, runs the work, and puts IDE back on every path, failures included. */
+  /**
+   * Counts one more operation behind the full-screen spinner; the returned end (idempotent) counts
+   * it out. The page state is LOADING while any is counted, so one load ending does not end the
+   * spinner of another still on its way.
+   */
+  holdLoading(): () => void {
+    this.running += 1;
+    if (this.running === 1) this.state.add(StatePage.LOADING);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.running -= 1;
+      if (this.running === 0) this.state.add(StatePage.IDE);
+    };
+  }
+
+  /** Runs the work behind the spinner; its count ends on every path, failures included. */
   async loading<T>(work: () => Promise<T>): Promise<T> {
-    this.state.add(StatePage.LOADING);
+    const end = this.holdLoading();
     try {
       return await work();
     } finally {
-      this.state.add(StatePage.IDE);
+      end();
     }
   }
 
-  /**
-   * `loading` for an operation whose thrown MsgState is its answer; anything else is thrown on.
-   * Written out rather than wrapped around `msgStateResult`, so that IDE follows the work at once.
-   */
-  async loadingResult<T>(work: () => Promise<T>): Promise<T | MsgState> {
-    this.state.add(StatePage.LOADING);
-    try {
-      return await work();
-    } catch (error) {
-      if (error instanceof MsgState) return error;
-      throw error;
-    } finally {
-      this.state.add(StatePage.IDE);
-    }
+  /** `loading` for an operation whose thrown MsgState is its answer; anything else is thrown on. */
+  loadingResult<T>(work: () => Promise<T>): Promise<T | MsgState> {
+    return this.loading(() => msgStateResult(work));
   }
 
   isAuth(): Promise<boolean> {
@@ -308,20 +314,14 @@ export class AppBloc {
   /** Takes a picture from the gallery ("G") or the camera ("C") and uploads it as the profile photo. */
   async changePhotoProfile(source: PhotoSource): Promise<MsgState> {
     const unsupported = () => new MsgState(t('ARQUIVO-N-SUPORTADO'), true);
-    let result: MsgState;
     try {
       const picture = source === 'G' || source === 'C' ? await pickPhoto(source) : undefined;
-      if (picture === undefined) {
-        result = unsupported();
-      } else {
-        this.state.add(StatePage.LOADING);
-        result = await this.repository.updatePhotoProfile(await toBase64(picture));
-      }
+      if (picture === undefined) return unsupported();
+      // The spinner only once there is something to upload: the picker itself shows none.
+      return await this.loading(async () => this.repository.updatePhotoProfile(await toBase64(picture)));
     } catch {
-      result = unsupported();
+      return unsupported();
     }
-    this.state.add(StatePage.IDE);
-    return result;
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { UtilsCustom } from '../config/UtilsCustom';
@@ -38,7 +38,6 @@ export function AppWidget() {
   const appBloc = useInject(AppBloc);
   const scope = useScope();
   const { i18n } = useTranslation();
-  const started = useRef(false);
 
   useEffect(() => {
     document.title = 'Ambrelo';
@@ -46,8 +45,6 @@ export function AppWidget() {
   }, [i18n.language]);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     const navigator = UtilsCustom.navigatorKey;
     navigator.attach(routes, scope, window.history);
     const onPopState = () => navigator.handleBrowserBack();
@@ -63,6 +60,7 @@ export function AppWidget() {
     return () => {
       window.removeEventListener('popstate', onPopState);
       stopBack();
+      navigator.detach();
     };
   }, [appBloc, scope]);
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { routes, INITIAL_ROUTE } from './routes';
+import { routes, INITIAL_ROUTE, type AppRoutes, type RouteName } from './routes';
+import { AppNavigator } from './shared/navigation/AppNavigator';
+import { NOT_BUILT_YET } from '../test/notBuiltYet';
 
-// Every name the app may open; the table grows into the whole list as the screens are built.
+// Every name the app may open; "app" is the root, which is the navigator itself and no route.
 const ALL_ROUTE_NAMES = [
   'app', 'accessDoor', 'accessDoor/cam', 'accessDoor/unityAccess', 'activities', 'changeCond', 'classified',
   'classified/form', 'classified/details', 'consume', 'consume/form', 'documents', 'documents/details',
@@ -14,17 +16,21 @@ const ALL_ROUTE_NAMES = [
   'vote/details', 'vote/result', 'welcome', 'share',
 ];
 
+const names = Object.keys(routes) as RouteName[];
+
 describe('routes', () => {
-  it('names 56 routes in all', () => {
-    expect(new Set(ALL_ROUTE_NAMES).size).toBe(56);
+  it('the table and the not-built-yet list, with the root, name the 56 routes, each once', () => {
+    const named = ['app', ...names, ...NOT_BUILT_YET];
+    expect(named).toHaveLength(56);
+    expect(new Set(named)).toEqual(new Set(ALL_ROUTE_NAMES));
+    expect(ALL_ROUTE_NAMES).toHaveLength(56);
   });
 
-  it('holds only known route names, the initial one among them', () => {
-    for (const name of Object.keys(routes)) expect(ALL_ROUTE_NAMES).toContain(name);
-    expect(Object.keys(routes)).toContain(INITIAL_ROUTE);
+  it('holds the initial route', () => {
+    expect(names).toContain(INITIAL_ROUTE);
   });
 
-  it.each(Object.keys(routes))('"%s" builds a module with a first screen, or a screen', async (name) => {
+  it.each(names)('"%s" builds a module with a first screen, or a screen', async (name) => {
     const target = await routes[name]();
     if (target.kind === 'module') {
       const first = target.create();
@@ -39,5 +45,24 @@ describe('routes', () => {
   it('has no entry for any other name', () => {
     expect(Object.hasOwn(routes, 'visitors')).toBe(false);
     expect(Object.hasOwn(routes, 'toString')).toBe(false);
+  });
+
+  it('checks route names and route arguments when the app compiles', () => {
+    // Never attached: each push writes "Route not found" and settles; what counts is the compiler.
+    const navigator = new AppNavigator<AppRoutes>();
+    // @ts-expect-error a name outside the table
+    void navigator.pushNamed('visitors');
+    // @ts-expect-error the user form needs the user's id
+    void navigator.pushNamed('user/form');
+    // @ts-expect-error a number is no user id
+    void navigator.pushNamed('user/form', 42);
+    // @ts-expect-error home takes no argument
+    void navigator.pushNamed('home', 'x');
+    void navigator.pushNamed('user/form', '7');
+    void navigator.pushNamed('register');
+    void navigator.pushNamed('register', true);
+    // A name that arrives as data is checked when it runs.
+    void navigator.pushNamedDynamic('visitors');
+    expect(navigator.entries).toEqual([]);
   });
 });

@@ -1,25 +1,36 @@
-import type { RouteTable, RouteTarget } from './shared/navigation/AppNavigator';
-import type { Module } from './shared/module/Module';
+import { module, screen, type ArgumentOf, type RouteTable } from './shared/navigation/route';
 
-// Each feature's screens load in a chunk of their own, on first use.
-const module = (create: () => Module): RouteTarget => ({ kind: 'module', create });
-
-/** The one route table: route name to the module or screen it builds anew at each opening. */
-export const routes: RouteTable = {
-  home: () => import('./modules/home/home_module').then((m) => module(() => new m.HomeModule())),
-  login: () => import('./modules/login/login_module').then((m) => module(() => new m.LoginModule())),
+/**
+ * The one route table: route name to the module (built anew at each opening) or the screen it
+ * opens. Each feature's screens load in a chunk of their own, on first use; a route's argument
+ * type is its module's (`Module<A>`) or, for a screen, `screen<A>`.
+ */
+export const routes = {
+  home: module(() => import('./modules/home/home_module').then((m) => m.HomeModule)),
+  login: module(() => import('./modules/login/login_module').then((m) => m.LoginModule)),
   // No module of its own: it uses the state of the sign-in screen beneath it.
-  forgotPw: () => import('./modules/login/forgotPw/forgotPw_page').then((m): RouteTarget => ({ kind: 'screen', view: m.ForgotPwPage })),
-  'profile/pw': () => import('./modules/profile/forgotPw/forgotPw_module').then((m) => module(() => new m.ForgotPwModule())),
-  profile: () => import('./modules/profile/profile_module').then((m) => module(() => new m.ProfileModule())),
-  'user/form': () => import('./modules/users/userForm/formUsers_module').then((m) => module(() => new m.FormUsersModule())),
-  onboarding: () => import('./modules/onboarding/onboarding_module').then((m) => module(() => new m.OnboardingModule())),
-  welcome: () => import('./modules/welcome/welcome_module').then((m) => module(() => new m.WelcomeModule())),
-  register: () => import('./modules/register/register_module').then((m) => module(() => new m.RegisterModule())),
-  share: () => import('./modules/share/share_module').then((m) => module(() => new m.ShareModule())),
-  users: () => import('./modules/users/users_module').then((m) => module(() => new m.UsersModule())),
-  resident: () => import('./modules/resident/resident_module').then((m) => module(() => new m.ResidentModule())),
-  changeCond: () => import('./modules/changeCond/changeCond_module').then((m) => module(() => new m.ChangeCondModule())),
+  forgotPw: screen(() => import('./modules/login/forgotPw/forgotPw_page').then((m) => m.ForgotPwPage)),
+  'profile/pw': module(() => import('./modules/profile/forgotPw/forgotPw_module').then((m) => m.ForgotPwModule)),
+  profile: module(() => import('./modules/profile/profile_module').then((m) => m.ProfileModule)),
+  'user/form': module(() => import('./modules/users/userForm/formUsers_module').then((m) => m.FormUsersModule)),
+  onboarding: module(() => import('./modules/onboarding/onboarding_module').then((m) => m.OnboardingModule)),
+  welcome: module(() => import('./modules/welcome/welcome_module').then((m) => m.WelcomeModule)),
+  register: module(() => import('./modules/register/register_module').then((m) => m.RegisterModule)),
+  share: module(() => import('./modules/share/share_module').then((m) => m.ShareModule)),
+  users: module(() => import('./modules/users/users_module').then((m) => m.UsersModule)),
+  resident: module(() => import('./modules/resident/resident_module').then((m) => m.ResidentModule)),
+  changeCond: module(() => import('./modules/changeCond/changeCond_module').then((m) => m.ChangeCondModule)),
 };
 
-export const INITIAL_ROUTE = 'onboarding';
+// Checked apart from the table: a contextual type there would widen each route's argument type.
+routes satisfies RouteTable;
+
+export type AppRoutes = typeof routes;
+
+/** A name of the route table: any other name does not compile. */
+export type RouteName = keyof AppRoutes;
+
+/** The argument a route is opened with. */
+export type RouteArgument<R extends RouteName> = ArgumentOf<AppRoutes[R]>;
+
+export const INITIAL_ROUTE = 'onboarding' satisfies RouteName;

@@ -1,57 +1,54 @@
 // Mounts the real screen stack over a root scope and the demo service, for the screens' tests.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+export * from './objects';
 import { act, render, waitFor } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { AppBloc } from '../app/app_bloc';
+import { rootObjects, type RootObjects } from './objects';
 import { bind, Module, Scope } from '../app/shared/module/Module';
 import { ScopeContext } from '../app/shared/module/ScopeContext';
 import { ScreenStack } from '../app/shared/navigation/ScreenStack';
+import type { AppNavigator } from '../app/shared/navigation/AppNavigator';
 import { useRouteArgument } from '../app/shared/navigation/RouteContext';
-import type { RouteTable, RouteTarget } from '../app/shared/navigation/AppNavigator';
+import type { Route, RouteTarget } from '../app/shared/navigation/route';
+import { routes, type RouteName } from '../app/routes';
 import { UserRepository } from '../app/shared/repository/UserRepository';
 import { ServiceDio } from '../config/ServiceDio';
 import { UtilsCustom } from '../config/UtilsCustom';
-import type { StatePage } from '../models/StatePage';
-import { createHttpClient } from '../platform/http';
 
 export const navigator = UtilsCustom.navigatorKey;
 
-/** The country list the application ships. */
-export const countryAsset = () =>
-  Promise.resolve(JSON.parse(readFileSync(resolve(__dirname, '../../public/assets/json/paises.json'), 'utf8')) as unknown);
-
-/** The sign-in body of a seeded demo user. */
-export const credentials = (login: string, password = 'demo1234') => ({ login, password, gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' });
-
-export const ANA = credentials('11987654321');
-export const CARLOS = credentials('portaria');
-export const MARINA = credentials('admin');
-export const RAFAEL = credentials('21912345678');
+/** The same navigator, for route names of stand-ins and of screens not built yet. */
+export const anyNavigator = navigator as unknown as AppNavigator;
 
 /** A plain stand-in screen under the given test id, showing the argument it was opened with. */
 export const stubRoute =
-  (testId: string) => (): Promise<RouteTarget> =>
+  (testId: string): Route<unknown> =>
+  (): Promise<RouteTarget> =>
     Promise.resolve({
       kind: 'screen',
       view: function Stub() {
-        const argument = useRouteArgument<unknown>();
+        const argument: unknown = useRouteArgument();
         return <div data-testid={testId}>{JSON.stringify(argument ?? null)}</div>;
       },
     });
 
-/** The root module's instances: the client, the account repository and the global state. */
-export function rootObjects() {
-  const dio = new ServiceDio(createHttpClient());
-  const repository = new UserRepository(dio);
-  const appBloc = new AppBloc(repository, countryAsset);
-  return { dio, repository, appBloc };
-}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type TestTable = Readonly<Record<string, Route<any>>>;
 
-type RootObjects = ReturnType<typeof rootObjects>;
-
-/** The screen stack with the given routes over a root scope that holds the given instances. */
-export function mountStack<T extends RootObjects>(table: RouteTable, objects: T): T {
+/**
+ * Mounts the real screen stack over a root scope holding the given instances: the named routes of
+ * the app's table as they are, and for the others a stand-in, given by its test id (see
+ * `stubRoute`) or as a route of its own.
+ */
+export function mountRoutes<T extends RootObjects = RootObjects>(
+  real: readonly RouteName[],
+  others: Readonly<Record<string, string | Route<unknown>>> = {},
+  objects: T = rootObjects() as T,
+): T {
+  const table: TestTable = {
+    ...Object.fromEntries(Object.entries(others).map(([name, other]) => [name, typeof other === 'string' ? stubRoute(other) : other])),
+    ...Object.fromEntries(real.map((name) => [name, routes[name]])),
+  };
   const { dio, repository, appBloc } = objects;
   class Root extends Module {
     readonly binds = [bind(ServiceDio, () => dio), bind(UserRepository, () => repository), bind(AppBloc, () => appBloc)];
@@ -67,10 +64,10 @@ export function mountStack<T extends RootObjects>(table: RouteTable, objects: T)
   return objects;
 }
 
-/** Opens a route and waits until it is on top. */
+/** Opens a route (the app's, or a stand-in's) and waits until it is on top. */
 export async function open(name: string, how: 'pushNamed' | 'pushNamedAndRemoveAll' = 'pushNamedAndRemoveAll', argument?: unknown) {
   await act(async () => {
-    void navigator[how](name, argument);
+    void anyNavigator[how](name, argument);
   });
   await waitFor(() => expect(navigator.current?.name).toBe(name));
 }
@@ -79,14 +76,6 @@ export async function open(name: string, how: 'pushNamed' | 'pushNamedAndRemoveA
 export const push = (name: string, argument?: unknown) => open(name, 'pushNamed', argument);
 
 export const routeNames = () => navigator.entries.map((e) => e.name);
-
-/** The page states put from now on (the one already held is left out). */
-export function recordStates(appBloc: AppBloc): StatePage[] {
-  const states: StatePage[] = [];
-  appBloc.outState.listen((s) => states.push(s));
-  states.length = 0;
-  return states;
-}
 
 /** jsdom does not hand the drawer (ion-menu) its content element, as a browser does; that complaint is noise here. */
 export function quietMenu() {

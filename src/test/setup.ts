@@ -1,7 +1,6 @@
-import '@testing-library/jest-dom/vitest';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+// Set-up of every test: the demo service at the network layer, the translation tables, in-memory
+// stores behind the platform layer, a quiet diagnostic log, and no render-time state updates.
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { server } from './server';
 import { initTestI18n } from './i18n';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
@@ -9,21 +8,15 @@ import { MemorySecureStore, setSecureStore } from '../platform/secureStore';
 import { setLogSink } from '../platform/log';
 import { RecordingShareSheet, setShareSheet } from '../platform/share';
 
-setupIonicReact({ mode: 'md' });
-
-if (!window.matchMedia) {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
-}
+// React's warning for a component that updates another while rendering: such a test fails.
+const RENDER_UPDATE = 'while rendering a different component';
+const renderUpdates: string[] = [];
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (text.includes(RENDER_UPDATE)) renderUpdates.push(text);
+  consoleError(...args);
+};
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
@@ -31,6 +24,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  renderUpdates.length = 0;
   setPreferencesStore(new MemoryPreferences());
   setSecureStore(new MemorySecureStore());
   setLogSink(() => undefined);
@@ -38,8 +32,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   server.resetHandlers();
+  expect(renderUpdates, 'a component updated another while rendering').toEqual([]);
 });
 
 afterAll(() => server.close());

@@ -3,7 +3,6 @@ import type { AppBloc } from '../../app_bloc';
 import type { ChangeCondRepository } from './changeCond_repository';
 import type { CondLogin } from '../../../models/CondLogin';
 import type { MsgState } from '../../../models/MsgState';
-import { StatePage } from '../../../models/StatePage';
 import type { UserLogin } from '../../../models/UserLogin';
 import { describeError, log } from '../../../platform/log';
 
@@ -20,15 +19,16 @@ export class ChangeCondBloc {
     return this.conds;
   }
 
+  start(): Promise<void> {
+    return this.lConds();
+  }
+
   /** Fetches the list; a failure shows nothing and leaves what was shown. */
   async lConds(): Promise<void> {
-    this.appBloc.inState.add(StatePage.LOADING);
     try {
-      this.conds.add(await this.repository.lConds());
+      this.conds.add(await this.appBloc.loading(() => this.repository.lConds()));
     } catch (error) {
       log('Condominium list could not be read: ', describeError(error));
-    } finally {
-      this.appBloc.inState.add(StatePage.IDE);
     }
   }
 

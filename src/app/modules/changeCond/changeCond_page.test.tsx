@@ -12,8 +12,7 @@ import { setLogSink } from '../../../platform/log';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { StatePage } from '../../../models/StatePage';
 import { ChangeCondRepository } from './changeCond_repository';
-import { ANA, RAFAEL, navigator, push, quietMenu, routeNames } from '../../../test/screens';
-import { mountScreens } from '../users/testScreens';
+import { ANA, RAFAEL, navigator, push, quietMenu, routeNames, mountRoutes } from '../../../test/screens';
 
 const url = (name: string) => `${settings.serviceUrl}${name}`;
 const ACACIAS = 'Residencial Jardim das Acácias';
@@ -33,7 +32,7 @@ const tiles = () => screen.queryAllByTestId('cond-tile');
 const stored = async () => Promise.all([AUTH_KEY, LOGIN_KEY, LOGIN_CHANGE_KEY].map((key) => secureStore().get(key)));
 
 async function openSwitch(credentials = RAFAEL) {
-  const mounted = mountScreens('changeCond');
+  const mounted = mountRoutes(['changeCond'], { home: 'home-stub', 'user/form': 'user/form-stub', register: 'register-stub' });
   await mounted.repository.login(credentials);
   await mounted.appBloc.view();
   await push('home');
@@ -177,7 +176,7 @@ describe('condominium switch screen', () => {
 
 describe('ChangeCondRepository', () => {
   it('stores credentials with which a silent re-login signs in to the chosen condominium again', async () => {
-    const { repository, dio } = mountScreens();
+    const { repository, dio } = mountRoutes([], { home: 'home-stub', 'user/form': 'user/form-stub', register: 'register-stub' });
     await repository.login(RAFAEL);
     const conds = new ChangeCondRepository(dio, repository);
     const palmeiras = (await conds.lConds())[1];

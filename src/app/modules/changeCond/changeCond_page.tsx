@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ChangeCondBloc } from './changeCond_bloc';
 import { AppBloc } from '../../app_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
@@ -32,10 +32,6 @@ export function ChangeCondPage() {
   const { width, height } = screen;
   const conds = useStream(bloc.outConds) ?? NO_CONDS;
   const switching = useRef(false);
-
-  useEffect(() => {
-    void bloc.lConds();
-  }, [bloc]);
 
   const choose = async (cond: CondLogin) => {
     // One switch at a time: a second tap would sign in again and close whatever is on top by then.

@@ -13,7 +13,8 @@ import { MsgState } from '../../../models/MsgState';
 import { DecodeError } from '../../../models/decode';
 import { UserLogin } from '../../../models/UserLogin';
 import { accessDoorJson, userLoginJson, type Overrides } from '../../../models/fixtures';
-import { checkRedirect, HomeBloc, redirectFor, type RedirectNavigator } from './home_bloc';
+import { bind, Module, Scope } from '../../shared/module/Module';
+import { checkRedirect, HomeBloc, redirectFor, type HomeOpening, type RedirectNavigator } from './home_bloc';
 
 const QR_ENDPOINT = `${settings.serviceUrl}WSObterQrCode.rule`;
 const credentials = (login: string) => ({ login, password: 'demo1234', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' });
@@ -21,14 +22,18 @@ const credentials = (login: string) => ({ login, password: 'demo1234', gravar_ac
 async function signedInBloc(login: string) {
   const repository = new UserRepository(new ServiceDio(createHttpClient()));
   expect(await repository.login(credentials(login), { isConect: false })).toBeInstanceOf(UserLogin);
-  return { repository, bloc: new HomeBloc(repository) };
+  return { repository, bloc: new HomeBloc(repository, idleHome) };
 }
 
 const user = (overrides: Overrides = {}) => UserLogin.fromJson(userLoginJson(overrides));
 
+/** What home asks of the global state, for a state object whose opening is not under test. */
+const idleHome: HomeOpening = { loadingMenu: () => Promise.resolve(), outUser: new ValueStream<UserLogin>() };
+const homeBloc = () => new HomeBloc({} as UserRepository, idleHome);
+
 function fakeNavigator() {
   return {
-    pushNamed: vi.fn(() => Promise.resolve(undefined)),
+    pushNamedDynamic: vi.fn(() => Promise.resolve(undefined)),
     pushReplacementNamed: vi.fn(() => Promise.resolve(undefined)),
   } satisfies RedirectNavigator;
 }
@@ -90,7 +95,7 @@ describe('HomeBloc.qrCODE', () => {
   it('logoff removes the stored session and keeps the credentials', async () => {
     const repository = new UserRepository(new ServiceDio(createHttpClient()));
     await repository.login(credentials('11987654321'), { isConect: true });
-    await new HomeBloc(repository).logoff();
+    await new HomeBloc(repository, idleHome).logoff();
     expect(await repository.isAuth()).toBe(false);
     expect(await repository.isLogin()).toContain('11987654321');
   });
@@ -122,11 +127,11 @@ describe('the redirect on opening', () => {
     const users = new ValueStream<UserLogin>();
     const nav = fakeNavigator();
     checkRedirect(users, nav);
-    expect(nav.pushNamed).not.toHaveBeenCalled();
+    expect(nav.pushNamedDynamic).not.toHaveBeenCalled();
     users.add(user({ telaentrada: 'V', perfilUsuario: 'P' }));
     users.add(user({ telaentrada: 'F' }));
     users.add(user({ flg_senha_redefinida: 'S' }));
-    expect(nav.pushNamed.mock.calls).toEqual([['visitor/porter']]);
+    expect(nav.pushNamedDynamic.mock.calls).toEqual([['visitor/porter']]);
     expect(nav.pushReplacementNamed).not.toHaveBeenCalled();
   });
 
@@ -136,21 +141,21 @@ describe('the redirect on opening', () => {
     const nav = fakeNavigator();
     checkRedirect(users, nav);
     expect(nav.pushReplacementNamed).not.toHaveBeenCalled();
-    expect(nav.pushNamed).not.toHaveBeenCalled();
+    expect(nav.pushNamedDynamic).not.toHaveBeenCalled();
   });
 
   it('replaces home with the password change for a session that asks for one', () => {
     const nav = fakeNavigator();
     checkRedirect(new ValueStream(user({ flg_senha_redefinida: 'S', telaentrada: 'F' })), nav);
     expect(nav.pushReplacementNamed.mock.calls).toEqual([['profile/pw']]);
-    expect(nav.pushNamed).not.toHaveBeenCalled();
+    expect(nav.pushNamedDynamic).not.toHaveBeenCalled();
   });
 
   it('stays on home for an unknown start screen and says so in the log', () => {
     const lines = captureLog();
     const nav = fakeNavigator();
     checkRedirect(new ValueStream(user({ telaentrada: 'Z' })), nav);
-    expect(nav.pushNamed).not.toHaveBeenCalled();
+    expect(nav.pushNamedDynamic).not.toHaveBeenCalled();
     expect(nav.pushReplacementNamed).not.toHaveBeenCalled();
     expect(lines).toEqual(['Unknown start screen "Z"; staying on home']);
   });
@@ -162,33 +167,38 @@ describe('the redirect on opening', () => {
     users.addError('no session');
     check.unsubscribe();
     users.add(user({ telaentrada: 'F' }));
-    expect(nav.pushNamed).not.toHaveBeenCalled();
+    expect(nav.pushNamedDynamic).not.toHaveBeenCalled();
   });
 
-  it('open starts the menu and the redirect once per opening, and dispose cancels a pending redirect', () => {
+  it('its start reloads the menu and checks the redirect once per opening, and dispose cancels a pending redirect', () => {
     const users = new ValueStream<UserLogin>();
     const appBloc = { loadingMenu: vi.fn(() => Promise.resolve()), outUser: users };
     const nav = fakeNavigator();
-    const bloc = new HomeBloc({} as UserRepository);
-    bloc.open(appBloc, nav);
-    bloc.open(appBloc, nav);
+    class Home extends Module {
+      readonly binds = [bind(HomeBloc, () => new HomeBloc({} as UserRepository, appBloc, nav))];
+      readonly view = () => null;
+    }
+    const scope = new Scope(new Home(), undefined).createAll();
+    scope.start(undefined, undefined);
+    scope.start(undefined, undefined);
+    const bloc = scope.get(HomeBloc);
     expect(appBloc.loadingMenu).toHaveBeenCalledTimes(1);
     bloc.dispose();
     users.add(user({ telaentrada: 'P' }));
-    expect(nav.pushNamed).not.toHaveBeenCalled();
+    expect(nav.pushNamedDynamic).not.toHaveBeenCalled();
   });
 
   it('does not wait for the menu: the redirect happens while the menu is still loading', () => {
     const appBloc = { loadingMenu: vi.fn(() => new Promise<void>(() => undefined)), outUser: new ValueStream(user({ telaentrada: 'P' })) };
     const nav = fakeNavigator();
-    new HomeBloc({} as UserRepository).open(appBloc, nav);
-    expect(nav.pushNamed.mock.calls).toEqual([['transparency']]);
+    new HomeBloc({} as UserRepository, appBloc, nav).start();
+    expect(nav.pushNamedDynamic.mock.calls).toEqual([['transparency']]);
   });
 
   it('a failed menu load is only a log line', async () => {
     const lines = captureLog();
     const appBloc = { loadingMenu: () => Promise.reject(new Error('boom')), outUser: new ValueStream<UserLogin>() };
-    new HomeBloc({} as UserRepository).open(appBloc, fakeNavigator());
+    new HomeBloc({} as UserRepository, appBloc, fakeNavigator()).start();
     await vi.waitFor(() => expect(lines).toEqual(['Menu could not be built: boom']));
   });
 });
@@ -205,15 +215,16 @@ describe('the referral button follows the scroll position', () => {
     ['stays extended at exactly 50', [50, 20, 50], [true]],
     ['collapses once however far it goes', [200, 400, 51], [true, false]],
   ])('%s', (_label, offsets, expected) => {
-    const bloc = new HomeBloc({} as UserRepository);
+    const bloc = homeBloc();
     const seen = flags(bloc);
     for (const offset of offsets) bloc.scrollController.jumpTo(offset);
     expect(seen).toEqual(expected);
   });
 
   it('listens to the scrolling element it is attached to, and starts extended each opening', () => {
-    const bloc = new HomeBloc({} as UserRepository);
-    const element = document.createElement('div');
+    const bloc = homeBloc();
+    // A scrolling element as far as the controller sees one: scroll events and an offset.
+    const element = Object.assign(new EventTarget(), { scrollTop: 0 }) as unknown as HTMLElement;
     const detach = bloc.scrollController.attach(element);
     element.scrollTop = 120;
     element.dispatchEvent(new Event('scroll'));
@@ -222,11 +233,11 @@ describe('the referral button follows the scroll position', () => {
     element.scrollTop = 0;
     element.dispatchEvent(new Event('scroll'));
     expect(bloc.outExtendController.value).toBe(false);
-    expect(new HomeBloc({} as UserRepository).outExtendController.value).toBe(true);
+    expect(homeBloc().outExtendController.value).toBe(true);
   });
 
   it('a false pushed in is collapsed; scrolling to the top extends it again', () => {
-    const bloc = new HomeBloc({} as UserRepository);
+    const bloc = homeBloc();
     bloc.inExtentedController.add(false);
     bloc.scrollController.jumpTo(0);
     expect(bloc.outExtendController.value).toBe(true);

@@ -2,6 +2,7 @@ import { filter, take, type Subscription } from 'rxjs';
 import { ValueStream, type Sink, type Source, type StreamEvent } from '../../shared/bloc/ValueStream';
 import type { UserRepository } from '../../shared/repository/UserRepository';
 import type { AppNavigator } from '../../shared/navigation/AppNavigator';
+import type { AppRoutes } from '../../routes';
 import type { AppBloc } from '../../app_bloc';
 import { msgStateResult } from '../../shared/bloc/msgStateResult';
 import { UtilsCustom } from '../../../config/UtilsCustom';
@@ -61,7 +62,7 @@ export class ScrollController {
 /** What opening the home screen does about the session: stay, or go elsewhere first. */
 export type Redirect =
   | { kind: 'stay' }
-  | { kind: 'replace'; route: string }
+  | { kind: 'replace'; route: 'profile/pw' }
   | { kind: 'push'; route: string }
   | { kind: 'unknown'; code: string };
 
@@ -83,7 +84,7 @@ export function redirectFor(user: RedirectFields): Redirect {
   return route ? { kind: 'push', route: route(user.perfilUsuario) } : { kind: 'unknown', code };
 }
 
-export type RedirectNavigator = Pick<AppNavigator, 'pushNamed' | 'pushReplacementNamed'>;
+export type RedirectNavigator = Pick<AppNavigator<AppRoutes>, 'pushNamedDynamic' | 'pushReplacementNamed'>;
 
 /**
  * Waits for the first user the global state holds (the latest one, as published after a password
@@ -102,7 +103,8 @@ export function checkRedirect(users: Source<UserLogin>, navigator: RedirectNavig
           void navigator.pushReplacementNamed(redirect.route);
           break;
         case 'push':
-          void navigator.pushNamed(redirect.route);
+          // The start screens come from the session, and some are not built yet.
+          void navigator.pushNamedDynamic(redirect.route);
           break;
         case 'unknown':
           // Only the service can send such a code; the user stays on home.
@@ -122,9 +124,12 @@ export class HomeBloc {
   private readonly extendController = new ValueStream<boolean>(true);
   readonly scrollController = new ScrollController();
   private redirect: Subscription | undefined;
-  private opened = false;
 
-  constructor(private readonly repository: UserRepository) {
+  constructor(
+    private readonly repository: UserRepository,
+    private readonly appBloc: HomeOpening,
+    private readonly navigator: RedirectNavigator = UtilsCustom.navigatorKey,
+  ) {
     this.scrollController.addListener(() => {
       const extended = this.extendController.hasValue ? this.extendController.value : false;
       const offset = this.scrollController.offset;
@@ -133,20 +138,18 @@ export class HomeBloc {
     });
   }
 
+  /** At each opening: reloads the menu and checks the redirects, neither waiting for the other. */
+  start(): void {
+    this.appBloc.loadingMenu().catch((error: unknown) => log('Menu could not be built: ', describeError(error)));
+    this.redirect = checkRedirect(this.appBloc.outUser, this.navigator);
+  }
+
   /** Whether the referral button shows its label. */
   get outExtendController(): Source<boolean> {
     return this.extendController;
   }
   get inExtentedController(): Sink<boolean> {
     return this.extendController;
-  }
-
-  /** Once per opening: reloads the menu and checks the redirects, neither waiting for the other. */
-  open(appBloc: HomeOpening, navigator: RedirectNavigator = UtilsCustom.navigatorKey): void {
-    if (this.opened) return;
-    this.opened = true;
-    appBloc.loadingMenu().catch((error: unknown) => log('Menu could not be built: ', describeError(error)));
-    this.redirect = checkRedirect(appBloc.outUser, navigator);
   }
 
   /** The user's gates or personal QR code; a MsgState failure comes back as the result. */

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { resetDemo } from '../../../../demo/db';
-import { credentials, mountStack, navigator, quietMenu, rootObjects, routeNames, stubRoute } from '../../../test/screens';
-import { routes } from '../../routes';
+import { credentials, mountRoutes, navigator, quietMenu, rootObjects, routeNames } from '../../../test/screens';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { settings } from '../../../config/settings';
 import { setLogSink } from '../../../platform/log';
@@ -19,15 +18,7 @@ async function openHome(login: string) {
   const { repository, appBloc } = objects;
   const session = await repository.login(credentials(login), { isConect: true });
   appBloc.inUser.add(session as UserLogin);
-  mountStack(
-    {
-      home: routes.home,
-      login: stubRoute('login-stub'),
-      accessDoor: stubRoute('accessDoor-stub'),
-      'accessDoor/unityAccess': stubRoute('unityAccess-stub'),
-    },
-    objects,
-  );
+  mountRoutes(['home'], { login: 'login-stub', accessDoor: 'accessDoor-stub', 'accessDoor/unityAccess': 'unityAccess-stub' }, objects);
   await act(async () => {
     void navigator.pushNamedAndRemoveAll('home');
   });

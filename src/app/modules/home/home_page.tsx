@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { AppBloc } from '../../app_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
 import { useStream } from '../../shared/bloc/useStream';
@@ -104,8 +104,6 @@ export function HomePage() {
   const [qrCode, setQrCode] = useState<QRCode | undefined>(undefined);
   const asking = useRef(false);
 
-  useEffect(() => bloc.open(appBloc), [bloc, appBloc]);
-
   const scrollArea = useCallback((element: HTMLDivElement | null) => {
     if (element) return bloc.scrollController.attach(element);
   }, [bloc]);
@@ -118,8 +116,9 @@ export function HomePage() {
       const result = await bloc.qrCODE();
       if (result instanceof MsgState) void AlertBarCustom.failure(result.message);
       else if (Array.isArray(result)) {
-        if (result.length === 0) void navigator().pushNamed('accessDoor/unityAccess');
-        else void navigator().pushNamed('accessDoor', result);
+        // The access screens are not built yet: opened by name, checked when they run.
+        if (result.length === 0) void navigator().pushNamedDynamic('accessDoor/unityAccess');
+        else void navigator().pushNamedDynamic('accessDoor', result);
       } else setQrCode(result);
     } catch (error) {
       log('Access could not be read: ', describeError(error));
@@ -177,7 +176,7 @@ export function HomePage() {
                       width={0.28 * screen.width}
                       screen={screen}
                       badge={row.badge}
-                      onTap={() => void navigator().pushNamed(row.route)}
+                      onTap={() => void navigator().pushNamedDynamic(row.route)}
                       testId={`home-tile-${row.route}`}
                     />
                   ))}

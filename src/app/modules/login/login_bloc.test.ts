@@ -17,10 +17,12 @@ const url = (name: string) => `${settings.serviceUrl}${name}`;
 const ANA = { login: '11987654321', password: 'demo1234' };
 const GENERAL = 'Algo deu errado. Tente novamente.';
 
+/** A sign-in screen's state object over a fresh root, opened: `opened` settles when its start has. */
 function setup() {
   const repository = new UserRepository(new ServiceDio(createHttpClient()));
   const appBloc = new AppBloc(repository);
-  return { repository, appBloc, bloc: new LoginBloc(repository, appBloc) };
+  const bloc = new LoginBloc(repository, appBloc);
+  return { repository, appBloc, bloc, opened: bloc.start() };
 }
 
 /** Records every sign-in body, then lets the demo service answer. */
@@ -36,18 +38,19 @@ function recordSignIns() {
 }
 
 const stored = (key: string) => secureStore().get(key);
-const settled = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(() => resetDemo());
 
 describe('LoginBloc at opening', () => {
-  it('puts the page state idle, removes the stored session, keeps and publishes the credentials and the app name', async () => {
+  it('finds the page state idle, removes the stored session, keeps and publishes the credentials and the app name', async () => {
     const first = setup();
-    await first.repository.login({ ...ANA, gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' });
-    first.appBloc.inState.add(StatePage.LOADING);
+    expect((await first.bloc.login(ANA.login, ANA.password, true)).error).toBe(false);
+    expect(first.appBloc.outState.value).toBe(StatePage.LOADING);
+    // Home replaced the sign-in screen, which took its spinner along; then a sign-out opens it again.
+    first.bloc.dispose();
 
     const bloc = new LoginBloc(first.repository, first.appBloc);
-    await settled();
+    await bloc.start();
     expect(first.appBloc.outState.value).toBe(StatePage.IDE);
     expect(await stored(AUTH_KEY)).toBeUndefined();
     expect(JSON.parse((await stored(LOGIN_KEY))!)).toMatchObject(ANA);
@@ -56,8 +59,8 @@ describe('LoginBloc at opening', () => {
   });
 
   it('publishes no credentials when none are stored', async () => {
-    const { bloc } = setup();
-    await settled();
+    const { bloc, opened } = setup();
+    await opened;
     expect(bloc.outisLogin.hasValue).toBe(false);
   });
 });
@@ -122,8 +125,8 @@ describe('LoginBloc.supportLink', () => {
   it('sends the support number in digits and the prepared message, each encoded on its own', async () => {
     const restore = withPhone('+55 (11) 4000-1234');
     try {
-      const { bloc } = setup();
-      await settled();
+      const { bloc, opened } = setup();
+      await opened;
       const link = bloc.supportLink();
       const prefix = `${settings.chatUrl}/send?phone=551140001234&text=`;
       expect(link.startsWith(prefix)).toBe(true);

@@ -2,7 +2,6 @@ import { ValueStream, type Source } from '../../shared/bloc/ValueStream';
 import type { Credentials, UserRepository } from '../../shared/repository/UserRepository';
 import type { AppBloc } from '../../app_bloc';
 import { MsgState } from '../../../models/MsgState';
-import { StatePage } from '../../../models/StatePage';
 import { settings } from '../../../config/settings';
 import { appInfo } from '../../../platform/appInfo';
 import { t } from '../../../platform/i18n';
@@ -17,19 +16,19 @@ function failure(message: string): MsgState {
 export class LoginBloc {
   private readonly infoVersionStream = new ValueStream<string>();
   private readonly isLoginStream = new ValueStream<Credentials>();
-  private readonly loggedOff: Promise<void>;
-  private readonly opened: Promise<void>;
+  private loggedOff: Promise<void> = Promise.resolve();
+  /** The spinner of a successful sign-in, kept until the home screen replaces this one. */
+  private signedIn: (() => void) | undefined;
 
   constructor(
     private readonly repository: UserRepository,
     private readonly appBloc: AppBloc,
-  ) {
-    // Put once the current render is over: the screen being replaced still draws from it.
-    this.opened = Promise.resolve().then(() => appBloc.inState.add(StatePage.IDE));
-    // Started together; nothing waits for them before the screen can be used.
+  ) {}
+
+  /** At each opening: started together; nothing waits for them before the screen can be used. */
+  async start(): Promise<void> {
     this.loggedOff = this.logoff();
-    void this.infoVersion();
-    void this.isLogin();
+    await Promise.all([this.loggedOff, this.infoVersion(), this.isLogin()]);
   }
 
   /** The application's display name. */
@@ -67,14 +66,12 @@ export class LoginBloc {
 
   /**
    * Signs in. Only a session is a success: the user is published and the spinner stays until the
-   * home screen has loaded its menu. Anything else comes back as a failure to show, with the page
-   * state idle again.
+   * home screen has replaced this one (whose menu load then keeps it). Anything else comes back
+   * as a failure to show, with the page state idle again.
    */
   async login(login: string, password: string, isConect: boolean): Promise<MsgState> {
-    // The idle state of the opening must not land on top of this sign-in's spinner.
-    await this.opened;
     this.appBloc.inLoginExpiration.add(false);
-    this.appBloc.inState.add(StatePage.LOADING);
+    const spinner = this.appBloc.holdLoading();
     const credentials: Credentials = { login, password, gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };
     try {
       // The removal started at opening must not land after the new session was stored.
@@ -82,17 +79,24 @@ export class LoginBloc {
       const result = await this.repository.login(credentials, { isConect });
       if (!(result instanceof MsgState)) {
         this.appBloc.inUser.add(result);
+        this.signedIn = spinner;
         return new MsgState('', false);
       }
-      this.appBloc.inState.add(StatePage.IDE);
+      spinner();
       // An answer without a session is a failure, whatever its "error" says.
       return failure(result.message);
     } catch (error) {
-      this.appBloc.inState.add(StatePage.IDE);
+      spinner();
       if (error instanceof MsgState) return failure(error.message);
       log('Sign-in failed: ', describeError(error));
       return failure('');
     }
+  }
+
+  /** Ends the spinner a sign-in kept for the next screen: that screen is there, or could not open. */
+  endSignInSpinner(): void {
+    this.signedIn?.();
+    this.signedIn = undefined;
   }
 
   /** The support chat link with the prepared message; each query value is encoded on its own. */
@@ -104,6 +108,7 @@ export class LoginBloc {
   }
 
   dispose(): void {
+    this.endSignInSpinner();
     this.infoVersionStream.dispose();
     this.isLoginStream.dispose();
   }

@@ -8,7 +8,7 @@ import { LoginPage } from './login_page';
 /** The sign-in screen; it also holds the state of the password recovery, which has no module. */
 export class LoginModule extends Module {
   readonly binds: readonly Bind[] = [
-    bind(ForgotPwBloc, (s) => new ForgotPwBloc(s.get(AppBloc), s.get(UserRepository))),
+    bind(ForgotPwBloc, (s) => new ForgotPwBloc(s.get(AppBloc), s.get(UserRepository)), { startsOn: 'forgotPw' }),
     bind(LoginBloc, (s) => new LoginBloc(s.get(UserRepository), s.get(AppBloc))),
   ];
   readonly view = LoginPage;

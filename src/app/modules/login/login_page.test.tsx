@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { resetDemo } from '../../../../demo/db';
-import { navigator, open, routeNames } from '../../../test/screens';
-import { mountScreens } from './screenTesting';
+import { navigator, open, routeNames, mountRoutes } from '../../../test/screens';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { settings } from '../../../config/settings';
 import { LOGIN_KEY } from '../../../config/sessionKeys';
@@ -32,7 +31,7 @@ afterEach(() => navigator.detach());
 describe('LoginPage', () => {
   it('shows the stored credentials with the box ticked, and the box flips on a tap', async () => {
     await secureStore().set(LOGIN_KEY, JSON.stringify({ login: '11987654321', password: 'demo1234', gravar_acesso: 'N' }));
-    mountScreens();
+    mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
     await open('login');
     await waitFor(() => expect(field('login')).toHaveValue('11987654321'));
     expect(field('password')).toHaveValue('demo1234');
@@ -43,7 +42,7 @@ describe('LoginPage', () => {
   });
 
   it('signs in and replaces itself with home; unticked, the credentials are not kept', async () => {
-    const { appBloc } = mountScreens();
+    const { appBloc } = mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
     await open('login');
     fill('11987654321', 'demo1234');
     fireEvent.click(stay());
@@ -62,7 +61,7 @@ describe('LoginPage', () => {
     ['a transport failure', () => new HttpResponse(null, { status: 503 }), 'O serviço respondeu com um erro (503). Tente novamente mais tarde.'],
   ])('on %s shows the red bar and stays with the fields as typed', async (_case, reply, message) => {
     server.use(http.post(`${settings.serviceUrl}auth.rule`, reply));
-    mountScreens();
+    mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
     await open('login');
     fill('11987654321', ' errada ');
     fireEvent.click(signInButton());
@@ -74,7 +73,7 @@ describe('LoginPage', () => {
   });
 
   it('opens the recovery and the registration on top of itself', async () => {
-    mountScreens();
+    mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
     await open('login');
     fireEvent.click(screen.getByRole('button', { name: /Cadastre-se/ }));
     await waitFor(() => expect(routeNames()).toEqual(['login', 'register']));
@@ -84,7 +83,7 @@ describe('LoginPage', () => {
   });
 
   it('opens the support chat with the prepared message', async () => {
-    mountScreens();
+    mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
     await open('login');
     await act(async () => undefined);
     fireEvent.click(screen.getByRole('button', { name: /Suporte/ }));

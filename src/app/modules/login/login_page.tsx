@@ -35,8 +35,9 @@ export function LoginPage() {
     e?.preventDefault();
     const result = await bloc.login(login.text, password.text, stay);
     if (result.error) void AlertBarCustom.failure(result.message);
-    // Signed in, nothing before this screen may be gone back to.
-    else void UtilsCustom.navigatorKey.pushNamedAndRemoveAll('home');
+    // Signed in, nothing before this screen may be gone back to. The push settles at once only
+    // when home could not open: the user then stays here, without the spinner.
+    else void UtilsCustom.navigatorKey.pushNamedAndRemoveAll('home').then(() => bloc.endSignInSpinner());
   };
 
   const openSupport = () => void openSupportChat(() => bloc.supportLink());

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { navigator, open, routeNames } from '../../../test/screens';
-import { mountFirstRun } from '../register/firstRunTesting';
+import { navigator, open, routeNames, mountRoutes } from '../../../test/screens';
 
 const slide = (n: number) => screen.getByTestId(`onboarding-slide-${n}`);
 const skip = () => screen.queryByRole('button', { name: 'Pular' });
 
 async function openOnboarding() {
-  mountFirstRun();
+  mountRoutes(['onboarding', 'welcome', 'register', 'share'], { login: 'login-page', home: 'home-page', changeCond: 'changeCond-page' });
   await open('onboarding');
 }
 

@@ -38,6 +38,9 @@ export abstract class AccountBloc {
 
   abstract save(novaSenha: string): Promise<MsgState>;
 
+  /** Reads the record again (the failure screen's "try again"); a failure goes on the profile stream. */
+  abstract reload(): Promise<void>;
+
   /**
    * Checks the record now in the profile stream and sends a transformed copy of it behind the
    * spinner; the record itself stays as typed. The answer comes back refusal or not, a failure

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AppBloc, type SelectOption } from '../../app_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
 import { useRouteEntry } from '../../shared/navigation/RouteContext';
@@ -20,8 +20,6 @@ import { ProfileScreen } from './ProfileScreen';
 export interface AccountPageProps {
   testId: string;
   bloc: AccountBloc;
-  /** Reads the record: on the first build and on every "try again". */
-  load: () => void;
   countries: readonly SelectOption[];
   units: readonly Unidades[];
   phoneKeyboard: ProfileFormProps['phoneKeyboard'];
@@ -34,23 +32,14 @@ export interface AccountPageProps {
 }
 
 /** The wiring both account screens share: the first read, the form, the save and its message bars. */
-export function AccountPage({ testId, bloc, load, countries, units, phoneKeyboard, saveFailureLog, afterSave, bar }: AccountPageProps) {
+export function AccountPage({ testId, bloc, countries, units, phoneKeyboard, saveFailureLog, afterSave, bar }: AccountPageProps) {
   const appBloc = useInject(AppBloc);
   const entry = useRouteEntry();
   const [password] = useState(() => new TextController());
   const phoneShown = useRef(false);
-  const started = useRef(false);
   const user = useStream(appBloc.outUser);
   const event = useStreamEvent(bloc.outProfile);
   const readOnly = useStream(bloc.outIsEditUser) ?? true;
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    load();
-    // Runs once per screen, on its first build.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const isTop = () => UtilsCustom.navigatorKey.current?.id === entry?.id;
 
@@ -99,7 +88,7 @@ export function AccountPage({ testId, bloc, load, countries, units, phoneKeyboar
       appBloc={appBloc}
       event={event}
       user={user}
-      onRetry={() => load()}
+      onRetry={() => void bloc.reload()}
       form={(profile, session) => (
         <ProfileForm
           profile={profile}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AppBloc } from '../../app_bloc';
 import type { StreamEvent } from '../../shared/bloc/ValueStream';
 import type { Profile } from '../../../models/Profile';
@@ -8,8 +8,7 @@ import { EndDrawerCustom } from '../../shared/components/EndDrawerCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import { LayoutColors, Spinner } from '../../../theme/Layout';
-import { Icon, material } from '../../../theme/icons';
-import { useScreenSize } from '../../../theme/useScreenSize';
+import { FailureView } from '../../shared/components/FailureView';
 import { t } from '../../../platform/i18n';
 import './ProfileScreen.css';
 
@@ -24,25 +23,16 @@ export function ProfileActionBar({ children }: { children: ReactNode }) {
 
 /** A record that could not be read: the reason, another try, and the way back. */
 function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const { width } = useScreenSize();
   return (
-    <div className="profile-failure" data-testid="profile-failure">
-      <Icon glyph={material('cloud_off')} size={0.16 * width} color={LayoutColors.grey} />
-      <h2 className="profile-failure__title" style={{ fontSize: 0.05 * width }}>
-        {t('USUARIOS.PERFIL-INDISPONIVEL')}
-      </h2>
-      <p className="profile-failure__message" role="alert" style={{ fontSize: 0.04 * width, color: LayoutColors.redAccent }}>
-        {message}
-      </p>
-      <div className="profile-failure__actions">
-        <button type="button" className="profile-failure__button profile-failure__button--primary" onClick={onRetry}>
-          {t('APP.TENTAR-NOVAMENTE')}
-        </button>
-        <button type="button" className="profile-failure__button" onClick={() => UtilsCustom.navigatorKey.pop()}>
-          {t('APP.VOLTAR')}
-        </button>
-      </div>
-    </div>
+    <FailureView
+      testId="profile-failure"
+      title={t('USUARIOS.PERFIL-INDISPONIVEL')}
+      message={message}
+      actions={[
+        { label: t('APP.TENTAR-NOVAMENTE'), onClick: onRetry, primary: true },
+        { label: t('APP.VOLTAR'), onClick: () => UtilsCustom.navigatorKey.pop() },
+      ]}
+    />
   );
 }
 
@@ -62,11 +52,6 @@ export interface ProfileScreenProps {
  * the scrolling form and the action bar; a failed read shows its reason under the top bar.
  */
 export function ProfileScreen({ testId, appBloc, event, user, onRetry, form, bar }: ProfileScreenProps) {
-  // The save's spinner replaces the form for a moment; it comes back where the user left it.
-  const scrollTop = useRef(0);
-  const restoreScroll = useCallback((area: HTMLDivElement | null) => {
-    if (area) area.scrollTop = scrollTop.current;
-  }, []);
   let content: ReactNode;
   if (event === undefined) {
     content = (
@@ -85,13 +70,7 @@ export function ProfileScreen({ testId, appBloc, event, user, onRetry, form, bar
     content = (
       <>
         <AppBarCustom.appBar appBloc={appBloc} />
-        <div
-          className="profile-screen__scroll"
-          ref={restoreScroll}
-          onScroll={(e) => {
-            scrollTop.current = e.currentTarget.scrollTop;
-          }}
-        >
+        <div className="profile-screen__scroll">
           <div className="profile-screen__body">{user && form(event.value, user)}</div>
         </div>
         {user && bar(event.value, user)}

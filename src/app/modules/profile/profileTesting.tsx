@@ -1,14 +1,13 @@
 // The account screens over a signed-in root scope and the demo service, for their tests.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { routes } from '../../routes';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AlertBarCustom, type AlertBarOptions } from '../../shared/components/AlertBarCustom';
-import { settings } from '../../../config/settings';
-import { UserLogin } from '../../../models/UserLogin';
 import { server } from '../../../test/server';
 import { resetDemo } from '../../../../demo/db';
-import { mountStack, navigator, open, push, quietMenu, rootObjects, stubRoute } from '../../../test/screens';
+import { mountRoutes, navigator, open, push, quietMenu } from '../../../test/screens';
+import { signedIn } from './accountTesting';
+
+export * from './accountTesting';
 
 /** Fresh demo data and a quiet drawer for each test; the stack and the request listeners cleared after it. */
 export function accountScreenHooks() {
@@ -22,18 +21,6 @@ export function accountScreenHooks() {
   });
 }
 
-/** A repository and global state signed in (credentials stored) as the given user. */
-export async function signedIn(user: { login: string; password: string }) {
-  const objects = rootObjects();
-  const { repository, appBloc } = objects;
-  const session = await repository.login({ ...user, gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' });
-  if (!(session instanceof UserLogin)) throw new Error(`sign-in failed: ${session.message}`);
-  await appBloc.view();
-  // The options that view() starts loading, as the user-editing screen reads them.
-  await waitFor(() => expect(appBloc.outCountrys.hasValue && appBloc.outUnits.hasValue).toBe(true));
-  return { ...objects, session };
-}
-
 /** Home with the account screen opened on top of it. */
 export async function mountAccount(
   user: { login: string; password: string },
@@ -43,10 +30,7 @@ export async function mountAccount(
 ) {
   const signed = await signedIn(user);
   beforeOpen?.(signed);
-  mountStack(
-    { profile: routes.profile, 'user/form': routes['user/form'], home: stubRoute('home-page'), resident: stubRoute('resident-page') },
-    signed,
-  );
+  mountRoutes(['profile', 'user/form'], { home: 'home-page', resident: 'resident-page' }, signed);
   await open('home');
   await push(route, argument);
   return signed;
@@ -90,24 +74,4 @@ export function recordBars() {
       });
     },
   };
-}
-
-/** Every body sent to the profile save, in order (the demo service still answers). */
-export function captureSaves() {
-  const bodies: Record<string, string>[] = [];
-  const queries: Record<string, string>[] = [];
-  server.events.on('request:start', ({ request }) => {
-    if (!request.url.startsWith(`${settings.serviceUrl}WsAtualizarPerfil.rule`)) return;
-    queries.push(Object.fromEntries(new URL(request.url).searchParams));
-    void request
-      .clone()
-      .text()
-      .then((text) => bodies.push(JSON.parse(text) as Record<string, string>));
-  });
-  return { bodies, queries };
-}
-
-/** The profile read answers with a refusal (or anything else given). */
-export function refuseProfileRead(reply: () => Response = () => HttpResponse.json({ error: true, message: 'Sem permissão' })) {
-  server.use(http.get(`${settings.serviceUrl}WsGetDadosUsuario.rule`, reply));
 }

@@ -9,12 +9,14 @@ import { MsgState } from '../../../models/MsgState';
 import { StatePage } from '../../../models/StatePage';
 import { INVALID_PHONE_MESSAGE } from '../../../test/texts';
 import { ProfileBloc } from './profile_bloc';
-import { ANA, recordStates } from '../../../test/screens';
-import { captureSaves, refuseProfileRead, signedIn } from './profileTesting';
+import { ANA, recordStates } from '../../../test/objects';
+import { captureSaves, refuseProfileRead, signedIn } from './accountTesting';
 
+/** Ana's own account, opened: its start has read the options and the record. */
 async function setup() {
   const signed = await signedIn(ANA);
   const bloc = new ProfileBloc(signed.appBloc, signed.repository);
+  await bloc.start();
   return { ...signed, bloc, states: recordStates(signed.appBloc) };
 }
 
@@ -27,9 +29,12 @@ beforeEach(() => resetDemo());
 afterEach(() => server.events.removeAllListeners());
 
 describe('ProfileBloc', () => {
-  it('loads the country and unit options on creation, and the own record on request', async () => {
-    const { bloc } = await setup();
+  it('loads the country and unit options and the own record at its start, and the record again on request', async () => {
+    const { appBloc, repository } = await signedIn(ANA);
+    const bloc = new ProfileBloc(appBloc, repository);
     expect(bloc.outIsEditUser.hasValue).toBe(false);
+    await bloc.start();
+    expect(bloc.outProfile.value.nome).toBe('Ana Souza');
     const profile = await bloc.getProfile();
     expect(bloc.outIsEditUser.value).toBe(false);
     expect(bloc.outProfile.value).toBe(profile);
@@ -49,7 +54,7 @@ describe('ProfileBloc', () => {
     const { appBloc, repository } = await setup();
     server.use(http.get(`${settings.serviceUrl}WSListarUnidadesCondominio.rule`, () => HttpResponse.json({ error: true, message: 'x' })));
     const bloc = new ProfileBloc(appBloc, repository);
-    await expect.poll(() => bloc.outUnits.hasValue).toBe(true);
+    await bloc.start();
     expect(bloc.outUnits.value).toEqual([]);
   });
 

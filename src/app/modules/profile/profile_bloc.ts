@@ -1,6 +1,5 @@
 import { ValueStream, type Source } from '../../shared/bloc/ValueStream';
-import type { UserRepository } from '../../shared/repository/UserRepository';
-import type { AppBloc, SelectOption } from '../../app_bloc';
+import type { SelectOption } from '../../app_bloc';
 import type { Unidades } from '../../../models/Cond';
 import type { Profile } from '../../../models/Profile';
 import type { MsgState } from '../../../models/MsgState';
@@ -13,10 +12,9 @@ export class ProfileBloc extends AccountBloc {
   private readonly countrys = new ValueStream<SelectOption[]>();
   private readonly units = new ValueStream<Unidades[]>();
 
-  constructor(appBloc: AppBloc, repository: UserRepository) {
-    super(appBloc, repository);
-    void this.appBloc.loadCountrysInto(this.countrys, []);
-    void this._getUnits();
+  /** At the opening: the options of the selects and the record, together. */
+  async start(): Promise<void> {
+    await Promise.all([this.appBloc.loadCountrysInto(this.countrys, []), this._getUnits(), this.reload()]);
   }
 
   get outCountrys(): Source<SelectOption[]> {
@@ -46,6 +44,13 @@ export class ProfileBloc extends AccountBloc {
       this.profile.addError(failureMessage(error, 'Profile could not be read: '));
       throw error;
     }
+  }
+
+  reload(): Promise<void> {
+    return this.getProfile().then(
+      () => undefined,
+      (error: unknown) => log('Profile could not be read: ', describeError(error)),
+    );
   }
 
   /**

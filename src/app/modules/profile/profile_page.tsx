@@ -4,7 +4,6 @@ import { UtilsCustom } from '../../../config/UtilsCustom';
 import { Layout, LayoutColors } from '../../../theme/Layout';
 import { useScreenSize } from '../../../theme/useScreenSize';
 import { t } from '../../../platform/i18n';
-import { describeError, log } from '../../../platform/log';
 import { ProfileBloc } from './profile_bloc';
 import { AccountPage } from './AccountPage';
 import { ProfileActionBar } from './ProfileScreen';
@@ -20,7 +19,6 @@ export function ProfilePage() {
     <AccountPage
       testId="profile-page"
       bloc={bloc}
-      load={() => void bloc.getProfile().catch((error: unknown) => log('Profile could not be read: ', describeError(error)))}
       countries={countries}
       units={units}
       phoneKeyboard="number"

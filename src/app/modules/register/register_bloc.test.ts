@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { db, resetDemo } from '../../../../demo/db';
 import { RegisterBloc } from './register_bloc';
-import { recordStates, rootObjects } from '../../../test/screens';
+import { recordStates, rootObjects } from '../../../test/objects';
 import { INVALID_PHONE_MESSAGE } from '../../../test/texts';
 import { settings } from '../../../config/settings';
 import { LOGIN_KEY } from '../../../config/sessionKeys';
@@ -21,7 +21,7 @@ let configured = '';
 async function setup() {
   const { appBloc, repository } = rootObjects();
   const bloc = new RegisterBloc(appBloc, repository);
-  await vi.waitFor(() => expect(bloc.outCountrys.hasValue).toBe(true));
+  await bloc.start();
   return { appBloc, bloc, states: recordStates(appBloc) };
 }
 
@@ -150,7 +150,8 @@ describe('RegisterBloc registration', () => {
     expect(appBloc.outUser.value).toMatchObject({ nome: 'Nova Moradora', orga_id: 101, apartamento: 'Bloco A - 102' });
     expect(JSON.parse(appBloc.outLogin.value!)).toMatchObject({ login: '11912340000', password: 'senha123' });
     expect(states[0]).toBe(StatePage.LOADING);
-    expect(states.at(-1)).toBe(StatePage.IDE);
+    // The spinner also covers the options that the new session's view starts loading.
+    await expect.poll(() => states.at(-1)).toBe(StatePage.IDE);
   });
 
   it('another country sends no area code and a login that begins with the dialling code', async () => {

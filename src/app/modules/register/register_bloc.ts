@@ -11,8 +11,8 @@ const OK = () => new MsgState('', false);
 
 /** The registration: the access-code step, the condominium it names, and the form's options. */
 export class RegisterBloc {
-  private readonly twoTap = new ValueStream<boolean>();
-  private readonly isUnit = new ValueStream<boolean>();
+  private readonly twoTap = new ValueStream<boolean>(false);
+  private readonly isUnit = new ValueStream<boolean>(true);
   private readonly cond = new ValueStream<Cond>();
   private readonly country = new ValueStream<string>();
   private readonly countrys = new ValueStream<SelectOption[]>();
@@ -21,10 +21,10 @@ export class RegisterBloc {
   constructor(
     private readonly appBloc: AppBloc,
     private readonly repository: UserRepository,
-  ) {
-    void this.appBloc.loadCountrysInto(this.countrys);
-    this.twoTap.add(false);
-    this.isUnit.add(true);
+  ) {}
+
+  start(): Promise<void> {
+    return this.appBloc.loadCountrysInto(this.countrys);
   }
 
   /** True once an access code was accepted: the form replaces the code step. */
@@ -86,7 +86,6 @@ export class RegisterBloc {
     if (split instanceof MsgState) return split;
     const sentEmail = email === '' ? settings.supportEmail : email;
 
-    // Awaited: the caller resumes right after the idle state, before the loads the sign-in starts.
     return await this.appBloc.loadingResult(async () => {
       // A condominium without units has no first one to take: the unit is sent empty.
       const sentUnit = unit === '' ? (this.units.hasValue ? (this.units.value[0]?.value ?? '') : '') : unit;

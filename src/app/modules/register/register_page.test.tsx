@@ -4,8 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { db, resetDemo } from '../../../../demo/db';
 import { listedPassword } from '../../../../demo/condominiums';
-import { navigator, open, rootObjects, routeNames } from '../../../test/screens';
-import { mountFirstRun } from './firstRunTesting';
+import { navigator, open, rootObjects, routeNames, mountRoutes } from '../../../test/screens';
 import { SNACK_MS } from './register_page';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { settings } from '../../../config/settings';
@@ -21,7 +20,7 @@ function type(input: HTMLInputElement, text: string) {
 }
 
 async function openRegister(argument?: unknown, objects = rootObjects()) {
-  mountFirstRun(objects);
+  mountRoutes(['onboarding', 'welcome', 'register', 'share'], { login: 'login-page', home: 'home-page', changeCond: 'changeCond-page' }, objects);
   await open('welcome');
   await open('register', 'pushNamed', argument);
   await screen.findByTestId('register-code-step');

@@ -352,7 +352,7 @@ export function RegisterPage() {
   const step = useStream(bloc.outTwoTap) ?? false;
   const cond = useStream(bloc.outCond);
 
-  usePrefill(useRouteArgument<boolean>() === true, appBloc, bloc, c);
+  usePrefill(useRouteArgument<'register'>() === true, appBloc, bloc, c);
 
   const showSnack = (message: string) => setSnack({ id: ++snacks.current, message });
 

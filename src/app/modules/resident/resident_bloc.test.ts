@@ -13,7 +13,7 @@ import { DecodeError } from '../../../models/decode';
 import { Resident } from '../../../models/Resident';
 import { ResidentBloc } from './resident_bloc';
 import { ResidentRepository } from './resident_repository';
-import { ANA, recordStates } from '../../../test/screens';
+import { ANA, recordStates } from '../../../test/objects';
 
 const url = (name: string) => `${settings.serviceUrl}${name}`;
 const ANA_RESIDENTS = ['Pedro Souza', 'helena souza', 'Lucas Prado'];
@@ -39,7 +39,8 @@ async function setUp(credentials: Record<string, string> = ANA, stayConnected = 
   const appBloc = new AppBloc(repository);
   const states = recordStates(appBloc);
   const bloc = new ResidentBloc(new ResidentRepository(dio), appBloc);
-  await expect.poll(() => states.length).toBe(2);
+  await bloc.start();
+  expect(states).toHaveLength(2);
   return { bloc, states, repository };
 }
 
@@ -74,9 +75,10 @@ describe('ResidentBloc', () => {
     const add = seen.find((s) => s.endpoint === 'WSGravarMorador.rule')!;
     expect(add.body).toBe(JSON.stringify({ nome: '  Maria Clara ', unidade: 'Bloco A - 101', flg_ativo: 'S' }));
     expect(Object.keys(add.query)).toEqual(['sys', 'idUsuario', 'OrgaId', 'token']);
-    // The spinner goes when the add is answered; the reload ends idle later.
-    expect(states).toEqual([StatePage.LOADING, StatePage.IDE, StatePage.LOADING, StatePage.LOADING, StatePage.IDE]);
-    await reloaded(states, 6);
+    // One spinner from the add until the reload it starts has been answered.
+    expect(states).toEqual([StatePage.LOADING, StatePage.IDE, StatePage.LOADING]);
+    await reloaded(states, 4);
+    expect(states.at(-1)).toBe(StatePage.IDE);
     expect(names(bloc)).toEqual([...ANA_RESIDENTS, 'Maria Clara']);
   });
 
@@ -85,7 +87,7 @@ describe('ResidentBloc', () => {
     const pedro = bloc.outResidents.value[0];
     await bloc.removeResident(pedro);
     expect(seen.find((s) => s.endpoint === 'WsExcluirMorador.rule')!.query).toMatchObject({ idUsuario: '1001', OrgaId: '101', id: pedro.id });
-    await reloaded(states, 6);
+    await reloaded(states, 4);
     expect(names(bloc)).toEqual(ANA_RESIDENTS.slice(1));
   });
 
@@ -95,7 +97,7 @@ describe('ResidentBloc', () => {
   ])('takes the refusal of %s silently and shows the unchanged list again', async (_label, change) => {
     const { bloc, states } = await setUp();
     await change(bloc);
-    await reloaded(states, 6);
+    await reloaded(states, 4);
     expect(reads()).toBe(2);
     expect(names(bloc)).toEqual(ANA_RESIDENTS);
     expect(lines).toEqual([]);
@@ -126,7 +128,7 @@ describe('ResidentBloc', () => {
     const { bloc, states } = await setUp();
     server.use(http.get(url('WSPesquisarMorador.rule'), () => HttpResponse.json({ error: true, message: 'Unidade bloqueada.' })));
     await bloc.addResident('Maria');
-    await reloaded(states, 6);
+    await reloaded(states, 4);
     expect(lines).toEqual(['Unidade bloqueada.']);
     expect(names(bloc)).toEqual(ANA_RESIDENTS);
   });
@@ -135,7 +137,7 @@ describe('ResidentBloc', () => {
     const { bloc, states, repository } = await setUp(ANA, true);
     expireToken((await repository.auth()).token);
     await bloc.addResident('Maria');
-    await reloaded(states, 6);
+    await reloaded(states, 4);
     expect(names(bloc)).toContain('Maria');
     expect(seen.filter((s) => s.endpoint === 'auth.rule')).toHaveLength(2);
     expect(db.expiredTokens.size).toBe(1);

@@ -3,7 +3,6 @@ import type { AppBloc } from '../../app_bloc';
 import type { ResidentRepository } from './resident_repository';
 import { MsgState } from '../../../models/MsgState';
 import type { Resident } from '../../../models/Resident';
-import { StatePage } from '../../../models/StatePage';
 import { describeError, log } from '../../../platform/log';
 
 const report = (error: unknown) => log('Residents could not be read: ', describeError(error));
@@ -15,8 +14,10 @@ export class ResidentBloc {
   constructor(
     private readonly repository: ResidentRepository,
     private readonly appBloc: AppBloc,
-  ) {
-    this._getResidents().catch(report);
+  ) {}
+
+  start(): Promise<void> {
+    return this._getResidents().catch(report);
   }
 
   get outResidents(): Source<Resident[]> {
@@ -25,14 +26,11 @@ export class ResidentBloc {
 
   /** Replaces the list; a failure of the service or the transport only writes a diagnostic line. */
   private async _getResidents(): Promise<void> {
-    this.appBloc.inState.add(StatePage.LOADING);
     try {
-      this.residents.add(await this.repository.getResidents());
+      this.residents.add(await this.appBloc.loading(() => this.repository.getResidents()));
     } catch (error) {
       if (!(error instanceof MsgState)) throw error;
       log(describeError(error));
-    } finally {
-      this.appBloc.inState.add(StatePage.IDE);
     }
   }
 
@@ -50,18 +48,17 @@ export class ResidentBloc {
   }
 
   private async change(request: () => Promise<MsgState>): Promise<MsgState> {
-    this.appBloc.inState.add(StatePage.LOADING);
     try {
-      const result = await request();
-      // Whatever the service answered: the list shows its state afterwards.
-      this._getResidents().catch(report);
-      return result;
+      return await this.appBloc.loading(async () => {
+        const result = await request();
+        // Whatever the service answered: the list shows its state afterwards, behind the same spinner.
+        this._getResidents().catch(report);
+        return result;
+      });
     } catch (error) {
       if (!(error instanceof MsgState)) throw error;
       log(describeError(error));
       return error;
-    } finally {
-      this.appBloc.inState.add(StatePage.IDE);
     }
   }
 

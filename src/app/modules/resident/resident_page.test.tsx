@@ -4,15 +4,14 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { resetDemo } from '../../../../demo/db';
 import { settings } from '../../../config/settings';
-import { ANA, navigator, push, quietMenu } from '../../../test/screens';
-import { mountScreens } from '../users/testScreens';
+import { ANA, mountRoutes, navigator, push, quietMenu } from '../../../test/screens';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 
 const field = () => document.querySelector<HTMLInputElement>('input[name="residentName"]')!;
 const rows = () => within(screen.getByTestId('resident-list')).queryAllByRole('listitem').map((li) => li.querySelector('.layout-text')?.textContent);
 
 async function openResidents() {
-  const mounted = mountScreens('resident');
+  const mounted = mountRoutes(['resident'], { home: 'home-stub', 'user/form': 'user/form-stub', register: 'register-stub' });
   await mounted.repository.login(ANA);
   await push('resident');
   await waitFor(() => expect(rows()).toEqual(['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO']));

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { navigator, open, quietMenu } from '../../../test/screens';
-import { mountFirstRun } from '../register/firstRunTesting';
+import { navigator, open, quietMenu, mountRoutes } from '../../../test/screens';
 import { referralView } from './share_page';
 import { UserLogin } from '../../../models/UserLogin';
 import { userLoginJson } from '../../../models/fixtures';
@@ -34,14 +33,14 @@ describe('referralView', () => {
 
 describe('SharePage', () => {
   it('without a signed-in user shows only the grey area under the top bar', async () => {
-    mountFirstRun();
+    mountRoutes(['onboarding', 'welcome', 'register', 'share'], { login: 'login-page', home: 'home-page', changeCond: 'changeCond-page' });
     await open('share');
     expect(screen.getByTestId('app-bar')).toBeInTheDocument();
     expect(screen.getByTestId('share-body')).toBeEmptyDOMElement();
   });
 
   it('shows the session link in a frame without scripts or same-origin rights, and the next session link after it', async () => {
-    const objects = mountFirstRun();
+    const objects = mountRoutes(['onboarding', 'welcome', 'register', 'share'], { login: 'login-page', home: 'home-page', changeCond: 'changeCond-page' });
     objects.appBloc.inUser.add(session('https://example.com/indicacao?u=1'));
     await open('share');
     const frame = screen.getByTestId('share-frame');
@@ -52,7 +51,7 @@ describe('SharePage', () => {
   });
 
   it('shows no frame for an address that is not a web address', async () => {
-    const objects = mountFirstRun();
+    const objects = mountRoutes(['onboarding', 'welcome', 'register', 'share'], { login: 'login-page', home: 'home-page', changeCond: 'changeCond-page' });
     objects.appBloc.inUser.add(session('javascript:alert(document.cookie)'));
     await open('share');
     expect(screen.queryByTestId('share-frame')).toBeNull();
@@ -61,7 +60,7 @@ describe('SharePage', () => {
 
   it('offers to open outside the app an address that a frame cannot show', async () => {
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, protocol: 'https:' });
-    const objects = mountFirstRun();
+    const objects = mountRoutes(['onboarding', 'welcome', 'register', 'share'], { login: 'login-page', home: 'home-page', changeCond: 'changeCond-page' });
     objects.appBloc.inUser.add(session('http://example.com/indicacao'));
     await open('share');
     expect(screen.queryByTestId('share-frame')).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { UsersBloc } from './users_bloc';
 import { useInject } from '@/app/shared/module/ScopeContext';
 import { useStreamEvent } from '@/app/shared/bloc/useStream';
@@ -20,11 +20,9 @@ export function UsersPage() {
   // Re-rendered with the list, so that the empty text follows the search it answers.
   useStreamEvent(bloc.outList);
 
-  useEffect(() => bloc.start(), [bloc]);
-
   const open = async (user: User) => {
     // A save on user editing closes it with the record as saved: the card shows it at once.
-    const saved = await UtilsCustom.navigatorKey.pushNamed<Profile>('user/form', user.usr_codigo);
+    const saved = (await UtilsCustom.navigatorKey.pushNamed('user/form', user.usr_codigo)) as Profile | undefined;
     if (saved) bloc.saved(user.usr_codigo, saved.nome, saved.unidade);
   };
 

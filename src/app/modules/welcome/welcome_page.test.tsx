@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { navigator, open, routeNames } from '../../../test/screens';
-import { mountFirstRun } from '../register/firstRunTesting';
+import { navigator, open, routeNames, mountRoutes } from '../../../test/screens';
 
 async function openWelcome() {
-  mountFirstRun();
+  mountRoutes(['onboarding', 'welcome', 'register', 'share'], { login: 'login-page', home: 'home-page', changeCond: 'changeCond-page' });
   await open('onboarding');
   await open('welcome');
 }

@@ -56,7 +56,6 @@ export class PagedListBloc<T, L extends PagedRecord<T> = PagedRecord<T>> {
   private further: Promise<void> | undefined;
   /** What "try again" repeats: the request whose failure is shown. */
   private failed: (() => Promise<void>) | undefined;
-  private started = false;
 
   constructor(private readonly options: PagedListOptions<T, L>) {}
 
@@ -79,11 +78,9 @@ export class PagedListBloc<T, L extends PagedRecord<T> = PagedRecord<T>> {
     return this.shown ? pageCountOf(this.shown.total, this.shown.limit) : 1;
   }
 
-  /** Loads the first page once, when the screen has opened. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.initial();
+  /** Loads the first page when the screen has opened. */
+  start(): Promise<void> {
+    return this.initial();
   }
 
   /** Shows the first page of the whole list, behind the full-screen spinner. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { menuController } from '@ionic/core/components';
 import { EndDrawerCustom } from './EndDrawerCustom';
-import { mountStack, navigator, quietMenu, rootObjects } from '../../../test/screens';
+import { anyNavigator, mountRoutes, navigator, quietMenu } from '../../../test/screens';
 import { UserLogin } from '../../../models/UserLogin';
 import { buildMenu } from '../../../models/Menu';
 import { userLoginJson, type Overrides } from '../../../models/fixtures';
@@ -13,7 +13,7 @@ function Screen() {
 
 function setup(overrides: Overrides = {}) {
   const screenRoute = () => Promise.resolve({ kind: 'screen' as const, view: Screen });
-  const { appBloc } = mountStack({ home: screenRoute, 'visitor/porter': screenRoute, occurrence: screenRoute }, rootObjects());
+  const { appBloc } = mountRoutes([], { home: screenRoute, 'visitor/porter': screenRoute, occurrence: screenRoute });
   const user = UserLogin.fromJson(userLoginJson(overrides));
   const publish = () =>
     act(() => {
@@ -25,7 +25,7 @@ function setup(overrides: Overrides = {}) {
 
 async function open(route: string) {
   await act(async () => {
-    void navigator.pushNamedAndRemoveAll(route);
+    void anyNavigator.pushNamedAndRemoveAll(route);
     await new Promise((done) => setTimeout(done, 0));
   });
 }

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { AppBloc } from '../../app_bloc';
 import { useInject } from '../module/ScopeContext';
 import { useStream } from '../bloc/useStream';
-import { useRouteEntry } from '../navigation/RouteContext';
+import { useIsTop, useRouteEntry } from '../navigation/RouteContext';
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import { Layout } from '../../../theme/Layout';
 import { useScreenSize } from '../../../theme/useScreenSize';
@@ -30,18 +30,6 @@ export async function openEndDrawer(): Promise<boolean> {
 export async function closeEndDrawer(): Promise<void> {
   const top = UtilsCustom.navigatorKey.current;
   if (top) await menuController.close(endDrawerMenuId(top.id));
-}
-
-function useIsTopEntry(entryId: number | undefined): boolean {
-  const navigator = UtilsCustom.navigatorKey;
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      const sub = navigator.entries$.subscribe(() => notify());
-      return () => sub.unsubscribe();
-    },
-    [navigator],
-  );
-  return useSyncExternalStore(subscribe, () => entryId !== undefined && navigator.current?.id === entryId);
 }
 
 interface RowProps {
@@ -71,7 +59,8 @@ export function EndDrawerCustom() {
   const entry = useRouteEntry();
   const entryId = entry?.id ?? 0;
   const menuId = endDrawerMenuId(entryId);
-  const isTop = useIsTopEntry(entry?.id);
+  // Every screen of the stack keeps its drawer; only the top one's can be opened.
+  const isTop = useIsTop();
   const user = useStream(appBloc.outUser);
   const rows = useStream(appBloc.outListMenu) ?? [];
   const { width } = useScreenSize();
@@ -87,7 +76,7 @@ export function EndDrawerCustom() {
   const openRow = async (route: string) => {
     await close();
     const navigator = UtilsCustom.navigatorKey;
-    if (navigator.current?.name !== route) void navigator.pushNamed(route);
+    if (navigator.current?.name !== route) void navigator.pushNamedDynamic(route);
   };
 
   const openSupport = async () => {

@@ -8,7 +8,6 @@ import { ScopeContext } from '../module/ScopeContext';
 import { UserRepository } from '../repository/UserRepository';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { createHttpClient } from '../../../platform/http';
-import { StatePage } from '../../../models/StatePage';
 
 function rootScope(appBloc: AppBloc): Scope {
   class Root extends Module {
@@ -46,20 +45,46 @@ describe('LayoutLoading', () => {
     expect(spinner()).toBeNull();
   });
 
-  it('replaces the content by the spinner on light grey while LOADING, and builds it again after', () => {
+  it('covers the content with the spinner on light grey while LOADING, keeping it mounted and out of reach', () => {
     const { appBloc, mounted } = setup();
+    const content = screen.getByText('conteúdo da tela');
     expect(mounted).toHaveBeenCalledTimes(1);
 
-    act(() => appBloc.inState.add(StatePage.LOADING));
+    let end!: () => void;
+    act(() => void (end = appBloc.holdLoading()));
     expect(spinner()).toBeInTheDocument();
     expect(spinner()?.parentElement).toHaveStyle({ background: '#E5E9EB' });
-    expect(screen.queryByText('conteúdo da tela')).toBeNull();
+    // Still there underneath, but neither seen by assistive technology nor reachable.
+    expect(screen.queryByText('conteúdo da tela')).toBe(content);
+    expect(content.closest('[inert]')).not.toBeNull();
+    expect(content.closest('[aria-hidden="true"]')).not.toBeNull();
 
-    act(() => appBloc.inState.add(StatePage.IDE));
+    act(() => end());
     expect(spinner()).toBeNull();
-    expect(screen.getByText('conteúdo da tela')).toBeInTheDocument();
-    // Removed while loading, so it is a new build.
-    expect(mounted).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('conteúdo da tela')).toBe(content);
+    expect(content.closest('[inert]')).toBeNull();
+    // Kept, not built again: scroll position and typed text survive the spinner.
+    expect(mounted).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the spinner while two overlapping loads run, until the later one ends', async () => {
+    const { appBloc } = setup();
+    let endCountries!: () => void;
+    let endMenu!: () => void;
+    const countries = appBloc.loading(() => new Promise<void>((done) => (endCountries = done)));
+    const menu = appBloc.loading(() => new Promise<void>((done) => (endMenu = done)));
+    await act(async () => undefined);
+    expect(spinner()).toBeInTheDocument();
+    await act(async () => {
+      endCountries();
+      await countries;
+    });
+    expect(spinner()).toBeInTheDocument();
+    await act(async () => {
+      endMenu();
+      await menu;
+    });
+    expect(spinner()).toBeNull();
   });
 
   it('follows AppBloc.loading on a failing work too', async () => {

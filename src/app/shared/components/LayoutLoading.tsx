@@ -1,27 +1,31 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppBloc } from '../../app_bloc';
-import { useScope } from '../module/ScopeContext';
+import { useInject } from '../module/ScopeContext';
+import { useIsTop } from '../navigation/RouteContext';
 import { useStream } from '../bloc/useStream';
 import { StatePage } from '../../../models/StatePage';
 import { LayoutColors, Spinner } from '../../../theme/Layout';
 import './LayoutLoading.css';
 
 /**
- * Wraps a screen: while the global page state is LOADING the whole screen is a spinner on light
- * grey. The content is unmounted meanwhile and built again afterwards.
+ * Wraps a screen: while the global page state is LOADING and this screen is on top, a spinner on
+ * light grey covers the whole screen. The content stays mounted underneath, hidden and out of
+ * reach, so its scroll position and typed text are there when the spinner goes; the screens
+ * beneath are never covered.
  */
 export function LayoutLoading({ children }: { children?: ReactNode }) {
-  const scope = useScope();
-  const [appBloc] = useState(() => scope.get(AppBloc));
-  const state = useStream(appBloc.outState) ?? StatePage.IDE;
+  const appBloc = useInject(AppBloc);
+  const top = useIsTop();
+  const loading = (useStream(appBloc.outState) ?? StatePage.IDE) === StatePage.LOADING && top;
   return (
     <div className="layout-loading" data-testid="layout-loading">
-      {state === StatePage.LOADING ? (
+      <div className="layout-loading__content" aria-hidden={loading || undefined} inert={loading || undefined}>
+        {children}
+      </div>
+      {loading && (
         <div className="layout-loading__spinner" style={{ background: LayoutColors.lightGrey }}>
           <Spinner color={LayoutColors.brand} diameter={40} />
         </div>
-      ) : (
-        children
       )}
     </div>
   );

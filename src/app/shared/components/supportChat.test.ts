@@ -1,3 +1,5 @@
+// It opens links through the window: this test runs in jsdom.
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertBarCustom } from './AlertBarCustom';
 import { openSupportChat } from './supportChat';

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import type { RouteName } from '../../routes';
+import { describeError, log } from '../../../platform/log';
 
 /** A class used as the key of a lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -8,20 +10,41 @@ export interface Disposable {
   dispose(): void;
 }
 
-/** How a module creates one of its state objects or services, on its first lookup. */
-export interface Bind<T = unknown> {
-  readonly type: Type<T>;
-  readonly create: (scope: Scope) => T;
+/**
+ * A state object with work to begin once its screen is shown (the first loads, a listener).
+ * Its constructor only takes its dependencies; `start` runs once, after the screen has mounted,
+ * with the argument its route was opened with.
+ */
+export interface Startable<A = unknown> {
+  start(argument: A): void | Promise<void>;
 }
 
-export function bind<T>(type: Type<T>, create: (scope: Scope) => T): Bind<T> {
-  return { type, create };
+/** What an object's `start` takes: the route argument of the screen that starts it. */
+type StartArgument<T> = T extends { start(argument: infer A): unknown } ? A : unknown;
+
+/** How a module creates one of its state objects or services when its route is committed. */
+export interface Bind<A = unknown> {
+  readonly type: Type<unknown>;
+  readonly create: (scope: Scope) => unknown;
+  /** The screen whose mounting starts the object: by default the module's own. */
+  readonly startsOn?: RouteName;
+  /** Type check only: a `start` that takes another argument than the route's does not compile. */
+  readonly startArgument?: (argument: A) => void;
 }
 
-/** A feature module: the state objects and services it owns, and its first screen. */
-export abstract class Module {
-  abstract readonly binds: readonly Bind[];
+export function bind<T>(type: Type<T>, create: (scope: Scope) => T, options: { startsOn?: RouteName } = {}): Bind<StartArgument<T>> {
+  return { type, create, startsOn: options.startsOn };
+}
+
+/**
+ * A feature module: the state objects and services it owns, and its first screen. `A` is the
+ * argument its route is opened with (none by default).
+ */
+export abstract class Module<A = undefined> {
+  abstract readonly binds: readonly Bind<A>[];
   abstract readonly view: ComponentType;
+  /** Type only: carries the route argument to the route table. */
+  declare readonly routeArgument: A;
 }
 
 export class NotFoundInScope extends Error {
@@ -34,18 +57,31 @@ function isDisposable(value: unknown): value is Disposable {
   return !!value && typeof (value as Disposable).dispose === 'function';
 }
 
+function isStartable(value: unknown): value is Startable {
+  return !!value && typeof (value as Startable).start === 'function';
+}
+
 /**
- * The living instance of a module: creates each bound object on its first lookup, asks the
- * parent for what it does not bind itself, and disposes what it created when it goes away.
+ * The living instance of a module: creates its bound objects, asks the scope beneath it (the
+ * nearest module below on the stack, then the root) for what it does not bind itself, starts
+ * each object once and disposes what it created when it goes away.
  */
 export class Scope {
   private readonly instances = new Map<Type<unknown>, unknown>();
+  private readonly started = new Set<unknown>();
   private disposed = false;
 
   constructor(
-    readonly module: Module | undefined,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    readonly module: Module<any> | undefined,
     readonly parent: Scope | undefined,
   ) {}
+
+  /** Creates every bound object in its declared order; what one needs of another is created first. */
+  createAll(): this {
+    for (const b of this.module?.binds ?? []) this.find(b.type);
+    return this;
+  }
 
   get<T>(type: Type<T>): T {
     const found = this.find(type);
@@ -53,16 +89,38 @@ export class Scope {
     return found;
   }
 
+  /** The object of this module, else of the nearest module beneath that binds the type; none otherwise. */
   find<T>(type: Type<T>): T | undefined {
     if (this.instances.has(type)) return this.instances.get(type) as T;
-    const binding = this.module?.binds.find((b) => b.type === type) as Bind<T> | undefined;
+    const binding = this.module?.binds.find((b) => b.type === type);
     if (binding) {
       if (this.disposed) throw new Error(`${type.name} looked up after its module was disposed`);
-      const instance = binding.create(this);
+      const instance = binding.create(this) as T;
       this.instances.set(type, instance);
       return instance;
     }
     return this.parent?.find(type);
+  }
+
+  /**
+   * Starts, once each and in their declared order, the objects that the given screen starts: the
+   * module's own screen (no name), or a screen without a module that sits on it. A failed start
+   * writes a diagnostic line; the screen stays.
+   */
+  start(screen: string | undefined, argument: unknown): void {
+    if (this.disposed) return;
+    for (const b of this.module?.binds ?? []) {
+      if (b.startsOn !== screen) continue;
+      const instance = this.find(b.type);
+      if (!isStartable(instance) || this.started.has(instance)) continue;
+      this.started.add(instance);
+      const report = (error: unknown) => log(`${b.type.name} could not start: `, describeError(error));
+      try {
+        void Promise.resolve(instance.start(argument)).catch(report);
+      } catch (error) {
+        report(error);
+      }
+    }
   }
 
   dispose(): void {

@@ -1,15 +1,9 @@
 import type { ComponentType } from 'react';
-import { BehaviorSubject, type Observable } from 'rxjs';
-import { log } from '../../../platform/log';
-import { Module, Scope } from '../module/Module';
-
-/** What a route builds: a module (which owns a scope) or a screen that uses the module beneath it. */
-export type RouteTarget =
-  | { kind: 'module'; create: () => Module }
-  | { kind: 'screen'; view: ComponentType };
-
-/** The route table: each name loads its feature's chunk on first use. */
-export type RouteTable = Readonly<Record<string, () => Promise<RouteTarget>>>;
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { describeError, log } from '../../../platform/log';
+import { handleBack, hasBackTarget, watchBackTargets } from '../../../platform/backButton';
+import { Scope } from '../module/Module';
+import type { PushArguments, Route, RouteTable, RouteTarget } from './route';
 
 export interface StackEntry {
   readonly id: number;
@@ -28,21 +22,39 @@ interface HistoryLike {
   back(): void;
 }
 
+type Placement = 'push' | 'replace' | 'removeAll';
+
+/** An opening on its way: the screen that asked for it, and the promise it will settle. */
+interface Opening {
+  readonly from: StackEntry | undefined;
+  readonly placement: Placement;
+  readonly settle: (result: unknown) => void;
+}
+
 let nextId = 1;
 
 /**
  * The global navigator handle: one screen stack addressed by route names. The browser's back and
- * the phone's back pop it; the browser keeps only one extra history entry, so a back never
- * returns to screens that were replaced.
+ * the phone's back close an open dialog first, then pop the stack; the browser keeps at most one
+ * extra history entry, so a back never returns to screens that were replaced.
+ *
+ * Openings are applied in the order they were asked. A route's module and its objects are created
+ * when the route is committed to the stack, and started once its screen has mounted (`mounted`).
  */
-export class AppNavigator {
+export class AppNavigator<T extends RouteTable = RouteTable> {
   private readonly stack$ = new BehaviorSubject<readonly StackEntry[]>([]);
-  private routes: RouteTable = {};
+  private readonly failed$ = new Subject<string>();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  private routes: Readonly<Record<string, Route<any> | undefined>> = {};
   private root: Scope | undefined;
   private history: HistoryLike | undefined;
+  private stopWatching: (() => void) | undefined;
   private guarded = false;
   private ignoreNextPop = false;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly openings = new Set<Opening>();
+  // Bumped by each detach: an opening of an earlier attachment lands nowhere.
+  private attachment = 0;
 
   get entries$(): Observable<readonly StackEntry[]> {
     return this.stack$;
@@ -50,6 +62,11 @@ export class AppNavigator {
 
   get entries(): readonly StackEntry[] {
     return this.stack$.getValue();
+  }
+
+  /** The names of routes whose opening failed (their chunk did not load, their module did not build). */
+  get failures$(): Observable<string> {
+    return this.failed$;
   }
 
   /** True once the root screen has installed the table: the "current element" exists. */
@@ -65,55 +82,88 @@ export class AppNavigator {
     return this.entries.length > 1;
   }
 
+  /** Whether an opening is on its way. */
+  get isOpening(): boolean {
+    return this.openings.size > 0;
+  }
+
   has(name: string): boolean {
     return Object.hasOwn(this.routes, name);
   }
 
-  attach(routes: RouteTable, root: Scope, history?: HistoryLike): void {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  attach(routes: { readonly [K in keyof T]?: Route<any> }, root: Scope, history?: HistoryLike): void {
+    if (this.root) this.detach();
     this.routes = routes;
     this.root = root;
     this.history = history;
+    if (history) this.stopWatching = watchBackTargets(() => this.syncHistory());
   }
 
+  /** Empties the stack; every push still waiting for its screen, or for its screen to close, settles. */
   detach(): void {
-    for (const entry of [...this.entries].reverse()) this.release(entry);
+    this.attachment += 1;
+    this.queue = Promise.resolve();
+    const waiting = [...this.openings];
+    this.openings.clear();
+    for (const opening of waiting) opening.settle(undefined);
+    const entries = [...this.entries].reverse();
     this.stack$.next([]);
+    for (const entry of entries) {
+      this.release(entry);
+      entry.settle(undefined);
+    }
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     this.root = undefined;
     this.guarded = false;
   }
 
   /** Opens a route on top of the stack; resolves with the result that pops it. */
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.open(name, argument, (stack, entry) => [...stack, entry]);
+  pushNamed<R extends keyof T & string>(name: R, ...argument: PushArguments<T, R>): Promise<unknown> {
+    return this.open(name, argument[0], 'push');
   }
 
   /** Replaces the current screen with a route. */
-  pushReplacementNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.open(name, argument, (stack, entry) => [...stack.slice(0, -1), entry]);
+  pushReplacementNamed<R extends keyof T & string>(name: R, ...argument: PushArguments<T, R>): Promise<unknown> {
+    return this.open(name, argument[0], 'replace');
   }
 
-  /** Replaces the whole stack with one route (sign-out). */
-  pushNamedAndRemoveAll<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.open(name, argument, (_stack, entry) => [entry]);
+  /** Replaces the whole stack with one route (sign-in, sign-out). */
+  pushNamedAndRemoveAll<R extends keyof T & string>(name: R, ...argument: PushArguments<T, R>): Promise<unknown> {
+    return this.open(name, argument[0], 'removeAll');
   }
 
-  /** Closes the current screen, handing the result to whoever opened it. */
+  /**
+   * Opens a route whose name arrives as data (a menu row, a start-screen code) and may have no
+   * entry yet: then the user stays where they are and a diagnostic line says so.
+   */
+  pushNamedDynamic(name: string, argument?: unknown): Promise<unknown> {
+    return this.open(name, argument, 'push');
+  }
+
+  /**
+   * Closes the current screen, handing the result to whoever opened it. While an opening is on
+   * its way the pop waits for it, so a screen never lands on the parent it was not opened from.
+   */
   pop(result?: unknown): boolean {
-    const stack = this.entries;
-    if (stack.length <= 1) return false;
-    this.commit(stack.slice(0, -1), result);
-    return true;
+    if (this.isOpening) {
+      this.afterOpenings(() => this.popNow(result));
+      return true;
+    }
+    return this.popNow(result);
   }
 
   /** Pops until the named route is on top; false when it is not on the stack. */
-  popUntil(name: string): boolean {
-    const index = this.entries.map((e) => e.name).lastIndexOf(name);
-    if (index < 0) return false;
-    while (this.entries.length - 1 > index) this.pop();
-    return true;
+  popUntil(name: keyof T & string): boolean {
+    if (this.isOpening) {
+      this.afterOpenings(() => this.popUntilNow(name));
+      return this.entries.some((e) => e.name === name);
+    }
+    return this.popUntilNow(name);
   }
 
-  /** The browser's back button moved to the previous history entry. */
+  /** The browser's back button moved to the previous history entry: an open dialog closes first. */
   handleBrowserBack(): void {
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
@@ -122,53 +172,91 @@ export class AppNavigator {
       return;
     }
     this.guarded = false;
-    this.pop();
+    handleBack(() => this.pop());
+    this.syncHistory();
   }
 
-  private open<R>(
-    name: string,
-    argument: unknown,
-    place: (stack: readonly StackEntry[], entry: StackEntry) => readonly StackEntry[],
-  ): Promise<R | undefined> {
-    const load = this.routes[name];
-    if (!this.root || !Object.hasOwn(this.routes, name) || !load) {
+  /** The entry's screen has mounted: the objects it starts are started, once each. */
+  mounted(entry: StackEntry): void {
+    if (!this.entries.includes(entry)) return;
+    entry.scope.start(entry.ownsScope ? undefined : entry.name, entry.argument);
+  }
+
+  private popNow(result: unknown): boolean {
+    const stack = this.entries;
+    if (stack.length <= 1) return false;
+    this.commit(stack.slice(0, -1), result);
+    return true;
+  }
+
+  private popUntilNow(name: string): boolean {
+    const index = this.entries.map((e) => e.name).lastIndexOf(name);
+    if (index < 0) return false;
+    while (this.entries.length - 1 > index) this.popNow(undefined);
+    return true;
+  }
+
+  private afterOpenings(step: () => void): void {
+    const attachment = this.attachment;
+    this.queue = this.queue.then(() => {
+      if (attachment === this.attachment) step();
+    });
+  }
+
+  private open(name: string, argument: unknown, placement: Placement): Promise<unknown> {
+    const load = this.root && this.has(name) ? this.routes[name] : undefined;
+    if (!load) {
       log(`Route not found: "${name}"; staying on the current screen`);
       return Promise.resolve(undefined);
     }
+    const from = this.current;
+    // One tap opens one screen: a screen whose opening is on its way opens nothing more.
+    const isPush = (p: Placement) => p !== 'removeAll';
+    if (isPush(placement) && from && [...this.openings].some((o) => o.from === from && isPush(o.placement))) {
+      return Promise.resolve(undefined);
+    }
     let settle!: (result: unknown) => void;
-    const closed = new Promise<R | undefined>((resolve) => (settle = (r) => resolve(r as R | undefined)));
-    // Openings are applied in the order they were asked, whatever their chunks' loading times.
-    this.queue = this.queue
-      .then(async () => {
+    const closed = new Promise<unknown>((resolve) => (settle = resolve));
+    const opening: Opening = { from, placement, settle };
+    this.openings.add(opening);
+    const attachment = this.attachment;
+    this.queue = this.queue.then(async () => {
+      try {
         const target = await load();
-        const root = this.root;
-        if (!root) return;
+        if (attachment !== this.attachment) return;
         const stack = this.entries;
-        const entry = this.makeEntry(name, argument, target, stack, root, settle);
-        this.commit(place(stack, entry));
-      })
-      .catch((error: unknown) => {
-        log(`Route "${name}" could not be opened: `, error instanceof Error ? error.message : String(error));
-      });
+        const base = placement === 'push' ? stack : placement === 'replace' ? stack.slice(0, -1) : [];
+        this.commit([...base, this.makeEntry(name, argument, target, base, settle)]);
+      } catch (error) {
+        if (attachment !== this.attachment) return;
+        log(`Route "${name}" could not be opened: `, describeError(error));
+        settle(undefined);
+        this.failed$.next(name);
+      } finally {
+        this.openings.delete(opening);
+      }
+    });
     return closed;
   }
 
-  private makeEntry(
-    name: string,
-    argument: unknown,
-    target: RouteTarget,
-    stack: readonly StackEntry[],
-    root: Scope,
-    settle: (result: unknown) => void,
-  ): StackEntry {
+  /**
+   * The new entry over `base`, the entries that stay beneath it (a replaced entry is not among
+   * them). A module's scope asks the nearest module beneath, then the root, for what it does not
+   * bind; a screen without a module uses that nearest module's scope.
+   */
+  private makeEntry(name: string, argument: unknown, target: RouteTarget, base: readonly StackEntry[], settle: (result: unknown) => void): StackEntry {
     const id = nextId++;
-    if (target.kind === 'module') {
-      const module = target.create();
-      return { id, name, argument, scope: new Scope(module, root), ownsScope: true, view: module.view, settle };
+    const beneath = [...base].reverse().find((e) => e.ownsScope)?.scope ?? this.root!;
+    if (target.kind === 'screen') return { id, name, argument, scope: beneath, ownsScope: false, view: target.view, settle };
+    const module = target.create();
+    const scope = new Scope(module, beneath);
+    try {
+      scope.createAll();
+    } catch (error) {
+      scope.dispose();
+      throw error;
     }
-    // A screen without a module takes the state objects of the nearest module beneath it.
-    const beneath = [...stack].reverse().find((e) => e.ownsScope)?.scope ?? root;
-    return { id, name, argument, scope: beneath, ownsScope: false, view: target.view, settle };
+    return { id, name, argument, scope, ownsScope: true, view: module.view, settle };
   }
 
   private commit(next: readonly StackEntry[], topResult?: unknown): void {
@@ -180,22 +268,28 @@ export class AppNavigator {
         entry.settle(entry === previous.at(-1) ? topResult : undefined);
       }
     }
-    this.syncHistory(next);
+    this.syncHistory();
   }
 
   private release(entry: StackEntry): void {
     if (entry.ownsScope) entry.scope.dispose();
   }
 
-  private syncHistory(stack: readonly StackEntry[]): void {
+  /**
+   * One guard entry in the browser's history while a back has something to do in the app: a
+   * screen to pop, or a dialog, sheet or message bar to close.
+   */
+  private syncHistory(): void {
     const history = this.history;
-    if (!history) return;
+    if (!history || !this.root) return;
+    const stack = this.entries;
     const top = stack.at(-1);
     const url = top ? `#/${top.name}` : undefined;
-    if (stack.length > 1 && !this.guarded) {
+    const needed = stack.length > 1 || hasBackTarget();
+    if (needed && !this.guarded) {
       history.pushState({ ambrelo: 'guard' }, '', url);
       this.guarded = true;
-    } else if (stack.length <= 1 && this.guarded) {
+    } else if (!needed && this.guarded) {
       this.guarded = false;
       this.ignoreNextPop = true;
       history.back();

@@ -1,3 +1,5 @@
+// DOMPurify works on a document: this service test runs in jsdom.
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import DOMPurify from 'dompurify';
 import { sanitizeHtml } from './sanitizeHtml';

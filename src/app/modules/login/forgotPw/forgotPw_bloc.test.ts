@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../../test/server';
 import { resetDemo } from '../../../../../demo/db';
@@ -7,7 +7,7 @@ import { INVALID_PHONE_MESSAGE } from '../../../../test/texts';
 import { settings } from '../../../../config/settings';
 import { MsgState } from '../../../../models/MsgState';
 import { StatePage } from '../../../../models/StatePage';
-import { recordStates, rootObjects } from '../../../../test/screens';
+import { recordStates, rootObjects } from '../../../../test/objects';
 
 const url = (name: string) => `${settings.serviceUrl}WSEsqueciSenha.rule${name}`;
 
@@ -15,7 +15,7 @@ const url = (name: string) => `${settings.serviceUrl}WSEsqueciSenha.rule${name}`
 async function setup() {
   const { appBloc, repository } = rootObjects();
   const bloc = new ForgotPwBloc(appBloc, repository);
-  await vi.waitFor(() => expect(bloc.outCountrys.hasValue).toBe(true));
+  await bloc.start();
   return { appBloc, states: recordStates(appBloc), bloc };
 }
 

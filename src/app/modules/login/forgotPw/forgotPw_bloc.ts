@@ -7,17 +7,17 @@ import { MsgState } from '../../../../models/MsgState';
 /** The password recovery by phone: the country options, the chosen country and the phone. */
 export class ForgotPwBloc {
   private readonly countrys = new ValueStream<SelectOption[]>();
-  private readonly country = new ValueStream<string>();
+  private readonly country = new ValueStream<string>(BRAZIL);
   private readonly phone = new ValueStream<string>();
 
   constructor(
     private readonly appBloc: AppBloc,
     private readonly repository: UserRepository,
-  ) {
-    // Loaded once per state object, which outlives the visits to the screen. Started after the
-    // current render: the load puts the page state, which other screens are drawing from.
-    queueMicrotask(() => void this.appBloc.loadCountrysInto(this.countrys));
-    this.country.add(BRAZIL);
+  ) {}
+
+  /** At the first visit: the state object outlives the visits, so the list is loaded once. */
+  start(): Promise<void> {
+    return this.appBloc.loadCountrysInto(this.countrys);
   }
 
   get inCountry(): Sink<string> {

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../../test/server';
 import { resetDemo } from '../../../../../demo/db';
-import { navigator, open, routeNames } from '../../../../test/screens';
-import { mountScreens } from '../screenTesting';
+import { navigator, open, routeNames, mountRoutes } from '../../../../test/screens';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { INVALID_PHONE_MESSAGE } from '../../../../test/texts';
 import { settings } from '../../../../config/settings';
@@ -17,7 +16,7 @@ function type(text: string) {
 }
 
 async function openRecovery() {
-  mountScreens();
+  mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
   await open('login');
   await open('forgotPw', 'pushNamed');
   // The country options load behind the spinner.

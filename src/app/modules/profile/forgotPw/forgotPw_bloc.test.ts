@@ -10,6 +10,7 @@ import { settings } from '../../../../config/settings';
 import { createHttpClient } from '../../../../platform/http';
 import { MsgState } from '../../../../models/MsgState';
 import { StatePage } from '../../../../models/StatePage';
+import { recordStates } from '../../../../test/objects';
 
 const BEATRIZ = { login: '11955550000', password: 'troque123', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };
 
@@ -67,10 +68,12 @@ describe('ForgotPwBloc.requestNewPw', () => {
     'stay connected %s: saves, publishes the session that no longer asks for a change, page state idle',
     async (isConect) => {
       const { bloc, appBloc } = await setup({ isConect });
-      appBloc.inState.add(StatePage.LOADING);
+      const states = recordStates(appBloc);
       bloc.inPw.add('nova1234');
       expect(await bloc.requestNewPw()).toEqual(new MsgState('Senha alterada com sucesso.', false));
       expect(appBloc.outUser.value.flg_senha_redefinida).toBe('N');
+      // No spinner of its own: the screen keeps its form and shows the bar.
+      expect(states).toEqual([]);
       expect(appBloc.outState.value).toBe(StatePage.IDE);
       expect(db.users.find((u) => u.login === BEATRIZ.login)?.password).toBe('nova1234');
     },
@@ -101,15 +104,18 @@ describe('ForgotPwBloc.requestNewPw', () => {
     expect(result.error).toBe(true);
   });
 
-  it('passes on a failure without a result record, page state idle', async () => {
+  it('passes on a failure without a result record, leaving the spinner to whoever put it', async () => {
     const { appBloc } = await setup();
     // The app started again: the session is stored, the previous password is known nowhere.
     const later = new ForgotPwBloc(appBloc, new UserRepository(new ServiceDio(createHttpClient())));
     later.inPw.add('nova1234');
-    appBloc.inState.add(StatePage.LOADING);
+    // Another operation's spinner (home's menu load) is left to that operation.
+    const menu = appBloc.holdLoading();
     const failure: unknown = await later.requestNewPw().catch((error: unknown) => error);
     expect(failure).not.toBeInstanceOf(MsgState);
     expect(needsSignIn(failure)).toBe(true);
+    expect(appBloc.outState.value).toBe(StatePage.LOADING);
+    menu();
     expect(appBloc.outState.value).toBe(StatePage.IDE);
   });
 

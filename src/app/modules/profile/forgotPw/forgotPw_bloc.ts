@@ -4,7 +4,6 @@ import { NoCredentials, NotSignedIn, type UserRepository } from '../../../shared
 import type { AppBloc } from '../../../app_bloc';
 import { msgStateResult } from '../../../shared/bloc/msgStateResult';
 import type { MsgState } from '../../../../models/MsgState';
-import { StatePage } from '../../../../models/StatePage';
 import { describeError, log } from '../../../../platform/log';
 
 const values = (stream: ValueStream<string>): Observable<string> =>
@@ -48,19 +47,15 @@ export class ForgotPwBloc {
 
   /**
    * Saves the new password. The service's answer comes back, refusal or not, and a transport
-   * failure as its MsgState; the page state is idle afterwards in every case. On success the
+   * failure as its MsgState; it puts no spinner of its own. On success the
    * updated session (no longer marked for a change) is published, so that home lets the user in.
    */
-  async requestNewPw(): Promise<MsgState> {
-    try {
-      return await msgStateResult(async () => {
-        const result = await this.repository.updatePw(this.pw.value);
-        if (result.error !== true) await this.publishSession();
-        return result;
-      });
-    } finally {
-      this.appBloc.inState.add(StatePage.IDE);
-    }
+  requestNewPw(): Promise<MsgState> {
+    return msgStateResult(async () => {
+      const result = await this.repository.updatePw(this.pw.value);
+      if (result.error !== true) await this.publishSession();
+      return result;
+    });
   }
 
   private async publishSession(): Promise<void> {

@@ -4,8 +4,7 @@ import { resetDemo } from '../../../../../demo/db';
 import { UserRepository } from '../../../shared/repository/UserRepository';
 import { ServiceDio } from '../../../../config/ServiceDio';
 import { createHttpClient } from '../../../../platform/http';
-import { navigator, open, routeNames } from '../../../../test/screens';
-import { mountScreens } from '../../login/screenTesting';
+import { navigator, open, routeNames, mountRoutes } from '../../../../test/screens';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 
 const BEATRIZ = { login: '11955550000', password: 'troque123', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };
@@ -16,7 +15,7 @@ const enabled = () => bar().tagName === 'BUTTON';
 const change = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
 
 async function openChange() {
-  const mounted = mountScreens();
+  const mounted = mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
   await mounted.repository.login(BEATRIZ, { isConect: false });
   await open('profile/pw');
   return mounted;
@@ -79,7 +78,7 @@ describe('forced password change screen', () => {
   });
 
   it('after a restart without stay connected, where the previous password is known nowhere, sends the user to sign in again', async () => {
-    mountScreens();
+    mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
     // Signed in by another instance: this one, like an app started again, never saw the password.
     await new UserRepository(new ServiceDio(createHttpClient())).login(BEATRIZ, { isConect: false });
     await open('profile/pw');

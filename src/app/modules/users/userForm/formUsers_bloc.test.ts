@@ -8,8 +8,8 @@ import { secureStore } from '../../../../platform/secureStore';
 import { MsgState } from '../../../../models/MsgState';
 import { requiredFieldsMessage } from '../../../shared/services/PhoneRule';
 import { FormUsersBloc } from './formUsers_bloc';
-import { ANA, CARLOS, MARINA } from '../../../../test/screens';
-import { captureSaves, signedIn } from '../../profile/profileTesting';
+import { ANA, CARLOS, MARINA } from '../../../../test/objects';
+import { captureSaves, signedIn } from '../../profile/accountTesting';
 
 async function setup(user = MARINA) {
   const signed = await signedIn(user);

@@ -7,10 +7,21 @@ import { AccountBloc } from '../../profile/AccountBloc';
 /** Another user's account, as an administrator edits it (and everyone else only reads it). */
 export class FormUsersBloc extends AccountBloc {
   private readonly saveEnabled = new ValueStream<boolean>();
+  private codUsuario = '';
 
   /** False while a save runs and after a successful one. Listeners treat "no value yet" as true. */
   get outSaveEnabled(): Source<boolean> {
     return this.saveEnabled;
+  }
+
+  /** The record of the user whose id the list opened the screen with. */
+  start(codUsuario: string): Promise<void> {
+    this.codUsuario = codUsuario;
+    return this.findUser(codUsuario);
+  }
+
+  reload(): Promise<void> {
+    return this.findUser(this.codUsuario);
   }
 
   /** Reads the user's record; only an administrator gets an editable form. Failures go on the profile stream. */

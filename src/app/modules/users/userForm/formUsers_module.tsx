@@ -4,8 +4,8 @@ import { AppBloc } from '../../../app_bloc';
 import { FormUsersBloc } from './formUsers_bloc';
 import { FormUsersPage } from './formUsers_page';
 
-/** One user's account, opened from the user list with the user's id. */
-export class FormUsersModule extends Module {
-  readonly binds: readonly Bind[] = [bind(FormUsersBloc, (s) => new FormUsersBloc(s.get(AppBloc), s.get(UserRepository)))];
+/** One user's account, opened from the user list with the user's id ("usr_codigo"). */
+export class FormUsersModule extends Module<string> {
+  readonly binds: readonly Bind<string>[] = [bind(FormUsersBloc, (s) => new FormUsersBloc(s.get(AppBloc), s.get(UserRepository)))];
   readonly view = FormUsersPage;
 }

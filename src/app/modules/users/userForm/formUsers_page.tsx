@@ -1,6 +1,5 @@
 import { AppBloc } from '../../../app_bloc';
 import { useInject } from '../../../shared/module/ScopeContext';
-import { useRouteArgument } from '../../../shared/navigation/RouteContext';
 import { useStream } from '../../../shared/bloc/useStream';
 import { Layout, LayoutColors } from '../../../../theme/Layout';
 import { useScreenSize } from '../../../../theme/useScreenSize';
@@ -16,7 +15,6 @@ const HALF = '80';
 export function FormUsersPage() {
   const appBloc = useInject(AppBloc);
   const bloc = useInject(FormUsersBloc);
-  const codUsuario = useRouteArgument<string>() ?? '';
   const screen = useScreenSize();
   const saveEnabled = useStream(bloc.outSaveEnabled) ?? true;
   const countries = useStream(appBloc.outCountrys) ?? [];
@@ -26,7 +24,6 @@ export function FormUsersPage() {
     <AccountPage
       testId="user-form-page"
       bloc={bloc}
-      load={() => void bloc.findUser(codUsuario)}
       countries={countries}
       units={units}
       phoneKeyboard="text"

@@ -1,0 +1,38 @@
+// The root instances, seeded accounts and page-state recording shared by the tests, DOM or not.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { AppBloc } from '../app/app_bloc';
+import { UserRepository } from '../app/shared/repository/UserRepository';
+import { ServiceDio } from '../config/ServiceDio';
+import type { StatePage } from '../models/StatePage';
+import { createHttpClient } from '../platform/http';
+
+/** The country list the application ships. */
+export const countryAsset = () =>
+  Promise.resolve(JSON.parse(readFileSync(resolve(__dirname, '../../public/assets/json/paises.json'), 'utf8')) as unknown);
+
+/** The sign-in body of a seeded demo user. */
+export const credentials = (login: string, password = 'demo1234') => ({ login, password, gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' });
+
+export const ANA = credentials('11987654321');
+export const CARLOS = credentials('portaria');
+export const MARINA = credentials('admin');
+export const RAFAEL = credentials('21912345678');
+
+/** The root module's instances: the client, the account repository and the global state. */
+export function rootObjects() {
+  const dio = new ServiceDio(createHttpClient());
+  const repository = new UserRepository(dio);
+  const appBloc = new AppBloc(repository, countryAsset);
+  return { dio, repository, appBloc };
+}
+
+export type RootObjects = ReturnType<typeof rootObjects>;
+
+/** The page states put from now on (the one already held is left out). */
+export function recordStates(appBloc: AppBloc): StatePage[] {
+  const states: StatePage[] = [];
+  appBloc.outState.listen((s) => states.push(s));
+  states.length = 0;
+  return states;
+}
