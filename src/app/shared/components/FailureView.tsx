@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Icon, material } from '../../../theme/icons';
-import { LayoutColors } from '../../../theme/Layout';
 import './FailureView.css';
 
 export interface FailureAction {
@@ -13,7 +12,7 @@ export interface FailureAction {
 export function FailureView({ title, message, actions, testId = 'failure-view' }: { title: string; message?: ReactNode; actions: readonly FailureAction[]; testId?: string }) {
   return (
     <div className="failure-view" data-testid={testId}>
-      <Icon glyph={material('cloud_off')} size="16vw" color={LayoutColors.grey} />
+      <Icon glyph={material('cloud_off')} size="16vw" className="failure-view__icon" />
       <h2 className="failure-view__title">{title}</h2>
       {message !== undefined && (
         <p className="failure-view__message" role="alert">
