@@ -1,3 +1,5 @@
+// The web share sheet goes through the browser navigator: this test runs in jsdom.
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';

@@ -5,11 +5,11 @@ import { server } from '@/test/server';
 import { db, resetDemo } from '../../../../demo/db';
 import { LISTED_ONLY } from '../../../../demo/users';
 import { settings } from '@/config/settings';
-import { MARINA, navigator, push, quietMenu, routeNames } from '@/test/screens';
+import { MARINA, mountRoutes, navigator, push, quietMenu, routeNames } from '@/test/screens';
 import { layOutLists, ROWS_SHOWN } from '@/test/listLayout';
 import { field, recordBars, select, tap } from '@/app/modules/profile/profileTesting';
 import { UsersBloc } from './users_bloc';
-import { mountScreens } from './testScreens';
+import type { RouteName } from '@/app/routes';
 
 const ENDPOINT = `${settings.serviceUrl}WSListarUsuario.rule`;
 // The seeded accounts of the first condominium and the ones only its list holds.
@@ -32,8 +32,8 @@ const skips = () => sent.map((q) => [q.get('skip'), q.get('pesquisa')]);
 const asking = () => list().querySelector('.paged-list__more') !== null;
 const bloc = () => navigator.entries.find((e) => e.name === 'users')!.scope.get(UsersBloc);
 
-async function openList(...routes: string[]) {
-  const mounted = mountScreens('users', ...routes);
+async function openList(...routes: RouteName[]) {
+  const mounted = mountRoutes(['users', ...routes], { home: 'home-stub', 'user/form': 'user/form-stub', register: 'register-stub' });
   await mounted.repository.login(MARINA);
   // User editing draws its form once the session and the options are in the global state.
   if (routes.length > 0) await mounted.appBloc.view();

@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Screen, type ScreenProps } from './Screen';
-import { StatePage } from '@/models/StatePage';
-import { mountStack, navigator, open, quietMenu, rootObjects } from '@/test/screens';
+import { mountRoutes, navigator, open, quietMenu } from '@/test/screens';
 
 /** One screen of the given options over the real stack, as a route would open it. */
 async function show(props: Omit<ScreenProps, 'testId'>) {
   const View: ComponentType = () => <Screen testId="framed" {...props} />;
-  const objects = mountStack({ framed: () => Promise.resolve({ kind: 'screen', view: View }) }, rootObjects());
+  const objects = mountRoutes([], { framed: () => Promise.resolve({ kind: 'screen', view: View }) });
   await open('framed');
   return objects;
 }
@@ -41,16 +40,17 @@ describe('Screen', () => {
 
   it('is covered whole by the spinner while loading, and the overlay stays above it', async () => {
     const { appBloc } = await show({ overlay: <div data-testid="dialog" />, children: <p>corpo</p> });
-    act(() => appBloc.inState.add(StatePage.LOADING));
-    expect(within(framed()).queryByTestId('app-bar')).toBeNull();
-    expect(within(framed()).queryByText('corpo')).toBeNull();
+    act(() => void appBloc.holdLoading());
+    // Kept underneath, out of sight and out of reach, for its scroll and typed text.
+    expect(within(framed()).getByTestId('app-bar').closest('[inert]')).not.toBeNull();
+    expect(within(framed()).getByText('corpo').closest('[aria-hidden="true"]')).not.toBeNull();
     expect(within(framed()).getByRole('progressbar')).toBeInTheDocument();
     expect(within(framed()).getByTestId('dialog')).toBeInTheDocument();
   });
 
   it('is never covered when it has no loads of its own', async () => {
     const { appBloc } = await show({ loading: false, children: <p>corpo</p> });
-    act(() => appBloc.inState.add(StatePage.LOADING));
+    act(() => void appBloc.holdLoading());
     expect(within(framed()).getByText('corpo')).toBeInTheDocument();
     expect(within(framed()).getByTestId('app-bar')).toBeInTheDocument();
   });
