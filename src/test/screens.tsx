@@ -69,7 +69,8 @@ export async function open(name: string, how: 'pushNamed' | 'pushNamedAndRemoveA
   await act(async () => {
     void anyNavigator[how](name, argument);
   });
-  await waitFor(() => expect(navigator.current?.name).toBe(name));
+  // A route's first opening imports its chunk, which the test runner compiles on demand.
+  await waitFor(() => expect(navigator.current?.name).toBe(name), { timeout: 10_000 });
 }
 
 /** Opens a route on top of the stack and waits until it is there. */
