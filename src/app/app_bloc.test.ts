@@ -1,6 +1,5 @@
 // The review invitation renders its dialog: this file runs in jsdom.
 // @vitest-environment jsdom
-import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';

@@ -1,9 +1,11 @@
-// The sentences the code builds from the tables, read whole in each language.
+// The sentences the code builds from the tables, read whole in each language. The introduction
+// pages render: this test runs in jsdom.
+// @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { resetDemo } from '../../demo/db';
 import { initTestI18n } from '../test/i18n';
-import { navigator, open } from '../test/screens';
+import { mountRoutes, navigator, open } from '../test/screens';
 import { AUTH_KEY } from '../config/sessionKeys';
 import { secureStore } from '../platform/secureStore';
 import type { Language } from '../platform/i18n';
@@ -13,7 +15,6 @@ import { ServiceDio } from '../config/ServiceDio';
 import { createHttpClient } from '../platform/http';
 import { AppBloc } from './app_bloc';
 import { requiredFieldsMessage } from './shared/services/PhoneRule';
-import { mountFirstRun } from './modules/register/firstRunTesting';
 
 const NNBSP = '\u202f';
 
@@ -136,7 +137,7 @@ describe.each(SENTENCES)('in %s', (language, sentences) => {
   });
 
   it('the introduction pages show their titles whole, the highlight where the language puts it', async () => {
-    mountFirstRun();
+    mountRoutes(['onboarding', 'welcome', 'register', 'share'], { login: 'login-page', home: 'home-page', changeCond: 'changeCond-page' });
     await open('onboarding');
     const page = (n: number) => within(screen.getByTestId(`onboarding-slide-${n}`));
     expect([

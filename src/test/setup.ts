@@ -37,3 +37,11 @@ afterEach(() => {
 });
 
 afterAll(() => server.close());
+
+// A test with a document (the screens, and a service test that asks for jsdom): the DOM matchers,
+// and a clean document after each test.
+if (typeof document !== 'undefined') {
+  await import('@testing-library/jest-dom/vitest');
+  const { cleanup } = await import('@testing-library/react');
+  afterEach(() => cleanup());
+}

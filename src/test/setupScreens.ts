@@ -1,7 +1,4 @@
-// Set-up of the screen tests (jsdom): the DOM matchers, Ionic, and a clean document after each test.
-import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+// Set-up of the screen tests (jsdom): Ionic and the media queries it asks.
 import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({ mode: 'md' });
@@ -20,4 +17,3 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
-afterEach(() => cleanup());

@@ -12,7 +12,7 @@ import { StatePage } from '../../../models/StatePage';
 import { setLogSink } from '../../../platform/log';
 import type { ListUser } from '../../../models/User';
 import { UsersBloc } from './users_bloc';
-import { MARINA, recordStates } from '../../../test/screens';
+import { MARINA, recordStates } from '../../../test/objects';
 
 const ENDPOINT = `${settings.serviceUrl}WSListarUsuario.rule`;
 // The seeded accounts of the first condominium and the ones only its list holds.
