@@ -217,7 +217,7 @@ function accessLog(user: DemoUser) {
   }));
 }
 
-function decodeBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) return undefined;
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
@@ -225,7 +225,7 @@ function decodeBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
   return bytes;
 }
 
-function pictureType(bytes: Uint8Array): string {
+export function pictureType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
   if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
   if (bytes[0] === 0x52 && bytes[1] === 0x49) return 'image/webp';

@@ -159,6 +159,32 @@ function seedUsers(): DemoUser[] {
         },
       ],
     },
+    {
+      ...base,
+      usr_codigo: 1007,
+      login: '11933332222',
+      password: 'demo1234',
+      name: 'Lúcia Martins',
+      email: 'lucia.martins@example.com',
+      ddd: '11',
+      phone: '933332222',
+      orga_id: 101,
+      // Visitor passes go out as links.
+      memberships: [{ orga_id: 101, unit: 'Bloco B - 202', profile: 'C', session: { flg_qrcode: 'L' } }],
+    },
+    {
+      ...base,
+      usr_codigo: 1008,
+      login: '11922221111',
+      password: 'demo1234',
+      name: 'Jorge Tavares',
+      email: 'jorge.tavares@example.com',
+      ddd: '11',
+      phone: '922221111',
+      orga_id: 101,
+      // Visitor passes are not shared from the app.
+      memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C', session: { flg_qrcode: 'N' } }],
+    },
   ];
   // A stable picture path per user: it answers nothing until a photo is uploaded to it.
   return users.map((u) => ({ ...u, photo: u.photo || `demo/fotos/${u.usr_codigo}` }));

@@ -3,6 +3,7 @@ import { accountHandlers } from './account';
 import { userListHandlers } from './users';
 import { residentHandlers } from './residents';
 import { condominiumHandlers } from './condominiums';
+import { visitorHandlers } from './visitor';
 
 /** Every endpoint of the demo service; each feature adds its own file's handlers here. */
-export const handlers = [...userHandlers, ...userListHandlers, ...accountHandlers, ...residentHandlers, ...condominiumHandlers];
+export const handlers = [...userHandlers, ...userListHandlers, ...accountHandlers, ...residentHandlers, ...condominiumHandlers, ...visitorHandlers];

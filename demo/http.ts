@@ -38,6 +38,13 @@ export function page<T>(items: T[], request: Request) {
   return { limit, skip, total: items.length, data: items.slice((skip - 1) * limit, skip * limit) };
 }
 
+/** A text as searches compare it: without accents, in lower case. */
+export const fold = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
 export async function body(request: Request): Promise<Record<string, unknown>> {
   const text = await request.text();
   if (!text) return {};
@@ -59,4 +66,13 @@ export function signedIn(request: Request, bodyToken?: unknown): DemoUser | Http
 
 export function isResponse(value: unknown): value is HttpResponse<string> {
   return value instanceof Response;
+}
+
+/** The signed-in user when the query names that user and condominium ("idUsuario", "OrgaId"); else the answer to send. */
+export function requester(request: Request): DemoUser | HttpResponse<string> {
+  const user = signedIn(request);
+  if (isResponse(user)) return user;
+  const q = query(request);
+  if (q.get('idUsuario') !== String(user.usr_codigo) || q.get('OrgaId') !== String(user.orga_id)) return refusal('Sessão inválida.');
+  return user;
 }

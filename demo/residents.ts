@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { answer, body, endpoint, isResponse, query, refusal, signedIn, success } from './http';
+import { answer, body, endpoint, isResponse, query, refusal, requester, success } from './http';
 import { db, membership, type DemoUser } from './db';
 
 // The residents of each unit. The state starts afresh whenever the seeded users do (resetDemo
@@ -47,27 +47,16 @@ function all(): DemoResident[] {
 const ofUnit = (user: DemoUser) => (r: DemoResident) =>
   r.orga_id === String(user.orga_id) && r.unidade === membership(user).unit;
 
-/** The signed-in user, or the answer to send instead (an expired session, another user's ids). */
-function requester(request: Request): DemoUser | Response {
-  const user = signedIn(request);
-  if (isResponse(user)) return user;
-  const q = query(request);
-  if (q.get('idUsuario') !== String(user.usr_codigo) || q.get('OrgaId') !== String(user.orga_id)) {
-    return refusal('Sessão inválida.');
-  }
-  return user;
-}
-
 export const residentHandlers = [
   http.get(endpoint('WSPesquisarMorador.rule'), ({ request }) => {
     const user = requester(request);
-    if (user instanceof Response) return user;
+    if (isResponse(user)) return user;
     return answer(all().filter(ofUnit(user)));
   }),
 
   http.post(endpoint('WSGravarMorador.rule'), async ({ request }) => {
     const user = requester(request);
-    if (user instanceof Response) return user;
+    if (isResponse(user)) return user;
     const b = await body(request);
     const nome = typeof b.nome === 'string' ? b.nome : '';
     if (nome.trim() === '') return refusal('Informe o nome do morador.');
@@ -85,7 +74,7 @@ export const residentHandlers = [
 
   http.get(endpoint('WsExcluirMorador.rule'), ({ request }) => {
     const user = requester(request);
-    if (user instanceof Response) return user;
+    if (isResponse(user)) return user;
     const list = all();
     const index = list.findIndex((r) => r.id === query(request).get('id') && ofUnit(user)(r));
     if (index < 0) return refusal('Morador não encontrado.');

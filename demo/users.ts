@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { answer, endpoint, isResponse, query, refusal, signedIn } from './http';
+import { answer, endpoint, fold, isResponse, query, requester } from './http';
 import { db, membership } from './db';
 
 // The user list of the demo service. Besides the seeded accounts, the first condominium lists
@@ -27,20 +27,11 @@ const LIST_ONLY: Readonly<Record<number, readonly ListedUser[]>> = {
   })),
 };
 
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-
 export const userListHandlers = [
   http.get(endpoint('WSListarUsuario.rule'), ({ request }) => {
-    const user = signedIn(request);
+    const user = requester(request);
     if (isResponse(user)) return user;
     const q = query(request);
-    if (q.get('idUsuario') !== String(user.usr_codigo) || q.get('OrgaId') !== String(user.orga_id)) {
-      return refusal('Sessão inválida.');
-    }
     const search = fold(q.get('pesquisa') ?? '');
     const accounts: ListedUser[] = db.users
       .filter((u) => u.memberships.some((m) => m.orga_id === user.orga_id))

@@ -186,6 +186,71 @@ export function userJson(overrides: Overrides = {}): JsonMap {
   );
 }
 
+/** A visitor's own data as the list sends it: all nineteen keys. */
+export function visitanteJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      id: '4711',
+      nome_visitante: 'João Batista',
+      status: 'Autorizado',
+      foto: 'uploads/visitantes/4711.jpg',
+      inicio_periodo: '20/12/2026 00:00:00',
+      fim_periodo: '27/12/2026 00:00:00',
+      placa_carro: 'BRA2E19',
+      cracha: '12',
+      qrcode: 'VT-4711-93F2',
+      observacao: 'Entrega de móveis',
+      corVeiculo: 'Prata',
+      modeloVeiculo: 'Onix',
+      prisma: '7',
+      validadeCnh: '10/05/2029',
+      telefone: '11912345678',
+      identificacao: '12.345.678-9',
+      dataEntrada: '',
+      dataSaida: '',
+      pesquisa: 'joao batista',
+    },
+    overrides,
+  );
+}
+
+/** One visitor of the list; `visitante` changes its "Visitante". */
+export function visitorJson(overrides: Overrides = {}, visitante: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      Visitante: visitanteJson(visitante),
+      tipoVisitante: { id: '2', nome: 'Prestador de serviço' },
+      unidadeEstaIndo: { unidade: 'Bloco B - 304', nome: 'Bloco B - 304' },
+      tipoDocumento: { id: '1', nome: 'RG' },
+      morador: { id: '1001', unidade: 'Bloco B - 304', nomes: 'Marina Souza', foto: 'uploads/usuarios/1001.jpg', telefone: '11987654321' },
+      entradas: [{ nome: 'Portão social', dataEntrada: '20/12/2026 09:12:00' }],
+    },
+    overrides,
+  );
+}
+
+/** A visitor found by a document search: all thirteen keys. */
+export function partialVisitanteJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      nome_visitante: 'João Batista',
+      foto: 'uploads/visitantes/4711.jpg',
+      placa_carro: 'BRA2E19',
+      cracha: '12',
+      observacao: 'Entrega de móveis',
+      iddocumento: '1',
+      descricaodocumento: 'RG',
+      cor_veiculo: 'Prata',
+      modelo_veiculo: 'Onix',
+      prisma: '7',
+      data_validade_doc: '10/05/2029',
+      telefone: '11912345678',
+      identificacao: '12.345.678-9',
+    },
+    overrides,
+  );
+}
+
 /** The failure a decoding throws; a decoding that succeeds fails the test. */
 export function decodeFailure(decode: () => unknown): unknown {
   try {

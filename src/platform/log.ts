@@ -1,7 +1,8 @@
 // The diagnostic log: plain lines only. Values that may carry a session token, a device token,
-// a password or a gate token are redacted by key, and whole objects are never printed.
+// a password, a gate token or a visitor's pass code (which lets its holder in at the gate) are
+// redacted by key, and whole objects are never printed.
 
-const SECRET_KEY = /token|password|senha|^auth$|iddispositivo/i;
+const SECRET_KEY = /token|password|senha|^auth$|iddispositivo|^qrcode$/i;
 
 type Sink = (line: string) => void;
 

@@ -4,9 +4,9 @@ import { pickLanguage } from './i18n';
 
 describe('diagnostic log', () => {
   it('masks secrets by key in an answer text, at any depth', () => {
-    const text = JSON.stringify({ token: 'abc', nome: 'Ana', list: [{ senha: 'x', token_ws_portaria: 'g' }], auth: 'gate' });
+    const text = JSON.stringify({ token: 'abc', nome: 'Ana', list: [{ senha: 'x', token_ws_portaria: 'g', Visitante: { qrcode: 'VT-9' } }], auth: 'gate' });
     const line = redactJsonText(text);
-    expect(line).not.toMatch(/abc|"x"|"g"|gate/);
+    expect(line).not.toMatch(/abc|"x"|"g"|gate|VT-9/);
     expect(line).toContain('Ana');
   });
 
