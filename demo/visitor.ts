@@ -99,7 +99,7 @@ function seed(id: number, orga_id: number, nome: string, morador: number, unidad
   const withCar = id % 3 === 0;
   // One in nine has ended, a few start later in the day, one is inside the condominium now.
   const ended = id % 9 === 4;
-  const inside = id === 1003;
+  const inside = id === 1007;
   return {
     id: String(id),
     orga_id,

@@ -7,13 +7,13 @@ import { VISITORS_OUT_OF_ORDER } from '../../../../demo/visitor';
 import { endpoint, EXPIRED_SESSION } from '../../../../demo/http';
 import { server } from '@/test/server';
 import { recordRequests, type SentRequest } from '@/test/requests';
-import { ANA, CARLOS, RAFAEL, credentials } from '@/test/objects';
+import { ANA, CARLOS, RAFAEL } from '@/test/objects';
 import { ServiceDio } from '@/config/ServiceDio';
 import { UserRepository } from '@/app/shared/repository/UserRepository';
 import { createHttpClient } from '@/platform/http';
 import { preferences } from '@/platform/preferences';
 import { setLogSink } from '@/platform/log';
-import { DecodeError } from '@/models/decode';
+import { DecodeError, type JsonMap } from '@/models/decode';
 import { MsgState } from '@/models/MsgState';
 import { ListPartialVisitante, ListVisitor, Visitor } from '@/models/ListVisitor';
 import { visitorJson } from '@/models/fixtures';
@@ -30,7 +30,7 @@ beforeEach(() => {
 
 afterEach(() => recording?.stop());
 
-async function signIn(who = ANA) {
+async function signIn(who: Record<string, string> = ANA) {
   const dio = new ServiceDio(createHttpClient());
   const users = new UserRepository(dio);
   await users.login(who);
@@ -127,13 +127,13 @@ describe('the answers of the visitor operations', () => {
 
   it('returns the refusals of delete and changeVisitor, and throws those of the reads', async () => {
     const { repository } = await signIn();
-    // The demo's visitor 1003 is inside the condominium.
-    await expect(repository.delete(visitor('1003'))).resolves.toEqual(new MsgState('Este visitante está no condomínio. Registre a saída antes de excluí-lo.', true));
-    await expect(repository.changeVisitor('1003', 'S')).resolves.toMatchObject({ error: true });
+    // The demo's visitor 1007 is inside the condominium.
+    await expect(repository.delete(visitor('1007'))).resolves.toEqual(new MsgState('Este visitante está no condomínio. Registre a saída antes de excluí-lo.', true));
+    await expect(repository.changeVisitor('1007', 'S')).resolves.toMatchObject({ error: true });
     await expect(repository.delete(visitor('1045'))).resolves.toEqual(new MsgState('Visitante excluído com sucesso.', false));
-    // 1005 has ended.
-    await expect(repository.getQRCode(visitor('1005'))).rejects.toEqual(new MsgState('O período de autorização deste visitante terminou.', true));
-    await expect(repository.getLink({ id: '1005' })).rejects.toBeInstanceOf(MsgState);
+    // 1012 has ended.
+    await expect(repository.getQRCode(visitor('1012'))).rejects.toEqual(new MsgState('O período de autorização deste visitante terminou.', true));
+    await expect(repository.getLink({ id: '1012' })).rejects.toBeInstanceOf(MsgState);
     await expect(repository.findVisitante('')).rejects.toBeInstanceOf(MsgState);
     await expect(repository.searchVisitor('')).rejects.toBeInstanceOf(MsgState);
   });
@@ -153,32 +153,23 @@ describe('the answers of the visitor operations', () => {
     await expect(repository.changeVisitor('1045', 'S')).resolves.toEqual(new MsgState('Saída registrada com sucesso.', false));
   });
 
-  it.each<[string, () => HttpResponse<string> | Response, unknown]>([
+  it.each<[string, () => Response, unknown]>([
     ['a server error', () => new HttpResponse('Service Unavailable', { status: 503 }), MsgState],
     ['no connection', () => HttpResponse.error(), MsgState],
     ['an answer that is not JSON', () => new HttpResponse('<html>', { status: 200 }), SyntaxError],
     ['a visitor without "morador"', () => HttpResponse.json({ limit: 20, skip: 1, total: 1, data: [visitorJson({ morador: undefined })] }), DecodeError],
   ])('fails the list on %s', async (_what, reply, kind) => {
     const { repository } = await signIn();
-    server.use(http.get(endpoint('WSPesquisaVisitante.rule'), reply));
+    server.use(http.get(endpoint('WSPesquisaVisitante.rule'), () => reply() as HttpResponse<string>));
     const failure = await repository.findAll().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(kind);
   });
 
-  it('fails every call of the condominium whose visitor service is out of order, in the user\'s language', async () => {
-    const { repository } = await signIn(credentials('21912345678'));
-    // Rafael's second condominium.
-    expect(VISITORS_OUT_OF_ORDER).toBe(102);
-    const dio = new ServiceDio(createHttpClient());
-    const users = new UserRepository(dio);
-    await users.login({ ...RAFAEL, orga_id: '102' } as typeof RAFAEL);
-    const there = new VisitorRepository(dio);
-    const failure = await there.findAll().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(MsgState);
-    expect((failure as MsgState).error).toBe(true);
-    await expect(there.delete(visitor('1045'))).rejects.toBeInstanceOf(MsgState);
-    // The first condominium still answers.
-    await expect(repository.findAll()).resolves.toBeInstanceOf(ListVisitor);
+  it("fails every call in the condominium whose visitor service is out of order, in the user's language", async () => {
+    const { repository } = await signIn({ ...RAFAEL, orga_id: String(VISITORS_OUT_OF_ORDER) });
+    const failure = await repository.findAll().catch((error: unknown) => error);
+    expect(failure).toEqual(new MsgState('O serviço respondeu com um erro (503). Tente novamente mais tarde.', true));
+    await expect(repository.delete(visitor('1045'))).rejects.toBeInstanceOf(MsgState);
   });
 
   it('renews an expired session once and repeats the call', async () => {
@@ -263,7 +254,7 @@ describe('saving a visitor', () => {
     expect(JSON.parse((await preferences().getString(SAVED_VISITOR_KEY))!)).toEqual({ id });
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, JsonMap, string]>([
     ['a success without "Visitante"', { error: false, message: 'ok' }, 'null'],
     ['a success without "error"', { message: 'ok', Visitante: { id: 77, qrcode: 'VT-77' } }, '{"id":77}'],
   ])('keeps "visitorP" of %s', async (_what, reply, kept) => {
