@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anyText, custom, DecodeError, int, intOrDigits, JsonRecord, listOf, nested, real, text, type Json } from './decode';
+import { anyText, custom, DecodeError, int, intOrDigits, JsonRecord, listOf, listOfValues, nested, real, text, type Json } from './decode';
 import { decodeFailure } from './fixtures';
 
 // Shapes the later records need, declared with the table helper.
@@ -98,5 +98,40 @@ describe('records declared as a table', () => {
   it('decodes detached, as list helpers call it', () => {
     const decode = Booking.fromJson;
     expect([booking()].map(decode)[0]).toBeInstanceOf(Booking);
+  });
+});
+
+class Report extends JsonRecord('Report', {
+  autor: nested(Guest).leftOutWhenAbsent(),
+  anexos: listOfValues(anyText().optional('')),
+  notas: listOfValues(int()),
+}) {}
+
+describe('fields left out when absent, and lists of plain values', () => {
+  it.each<[string, Json | undefined]>([
+    ['absent', undefined],
+    ['null', null],
+  ])('reads a left-out record given as %s as none, and writes no key for it', (_, autor) => {
+    const read = Report.fromJson(autor === undefined ? {} : { autor });
+    expect(read.autor).toBeUndefined();
+    expect(read.toJson()).toEqual({ anexos: [], notas: [] });
+  });
+
+  it('writes a present one through its own writer', () => {
+    expect(Report.fromJson({ autor: { id: 4, nome: 'Bia' } }).toJson()).toEqual({ autor: { id: '4', nome: 'Bia' }, anexos: [], notas: [] });
+  });
+
+  it('reads each value by the item field, its fallback included', () => {
+    const read = Report.fromJson({ anexos: [1, 'b.jpg', null], notas: [3, 4] });
+    expect(read).toMatchObject({ anexos: ['1', 'b.jpg', ''], notas: [3, 4] });
+    expect(read.toJson()).toEqual({ anexos: ['1', 'b.jpg', ''], notas: [3, 4] });
+  });
+
+  it.each<[Json, string]>([
+    [{ notas: [1, '2'] }, 'notas'],
+    [{ notas: 3 }, 'notas'],
+    [{ autor: 'Bia' }, 'autor'],
+  ])('fails on %j, naming %s', (json, named) => {
+    expect((decodeFailure(() => Report.fromJson(json)) as DecodeError).key).toBe(named);
   });
 });

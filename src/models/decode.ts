@@ -51,7 +51,8 @@ export function isRefusal(value: unknown): value is JsonMap {
 // Records declared once: a table of fields gives the decoder, the writer and the TypeScript type.
 
 type Reader<T> = (value: Json | undefined, key: string) => T;
-type Writer<T> = (value: T) => Json;
+/** Writes a value; undefined leaves the key out of the written object. */
+type Writer<T> = (value: T) => Json | undefined;
 
 /** One field of a record table: how its value is read and written, and what an absent value gives. */
 export class Field<T, Optional extends boolean = false> {
@@ -69,6 +70,11 @@ export class Field<T, Optional extends boolean = false> {
   /** Absent and null give `value`; any other value must still be of the field's kind. */
   optional<D>(value: D): Field<T | D, true> {
     return new Field<T | D, true>(this.read, (v) => (v === undefined ? null : this.write(v as T)), { value }, this.source);
+  }
+
+  /** Absent and null give undefined, and the writer leaves the key out while it is absent. */
+  leftOutWhenAbsent(): Field<T | undefined, true> {
+    return new Field<T | undefined, true>(this.read, (v) => (v === undefined ? undefined : this.write(v as T)), { value: undefined }, this.source);
   }
 
   /** Read from another key of the answer. */
@@ -108,7 +114,7 @@ export const intOrDigits = () =>
     throw new DecodeError(key, 'an integer', value);
   });
 
-/** Any value carried as its text form: a number or a truth value as written, absent or null as "null". */
+/** Any value carried as its text form: a number or a truth value as written, absent or null as "null" (`.optional('')` for none). */
 export const anyText = () =>
   kind<string>((value) => {
     if (value === undefined || value === null) return 'null';
@@ -134,6 +140,16 @@ export const listOf = <R>(type: Decodable<R>) =>
     (value, key) => (value === undefined || value === null ? [] : asArray(value, key).map((item) => type.fromJson(asMap(item, key)))),
     (items) => items.map(writeNested),
   ).optional<R[]>([]);
+
+/** A list of plain values, each read by `item` (and its fallback); absent, null and [] all give an empty list. */
+export const listOfValues = <T>(item: Field<T, boolean>) =>
+  kind<T[]>(
+    (value, key) =>
+      value === undefined || value === null
+        ? []
+        : asArray(value, key).map((entry) => (item.fallback && entry === null ? item.fallback.value : item.read(entry, key))),
+    (values) => values.map((v) => item.write(v) ?? null),
+  ).optional<T[]>([]);
 
 /** A reduction of one's own: `read` gets the raw value (absent included) and its key. */
 export const custom = <T>(read: Reader<T>, write: Writer<T>) => kind(read, write);
@@ -186,7 +202,10 @@ export function JsonRecord<F extends FieldTable>(name: string, fields: F): Recor
     toJson(): JsonMap {
       const self = this as unknown as Record<string, unknown>;
       const out: JsonMap = {};
-      for (const [member, field] of Object.entries(fields)) out[member] = field.write(self[member]);
+      for (const [member, field] of Object.entries(fields)) {
+        const value = field.write(self[member]);
+        if (value !== undefined) out[member] = value;
+      }
       return out;
     }
   }

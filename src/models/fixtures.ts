@@ -260,3 +260,61 @@ export function decodeFailure(decode: () => unknown): unknown {
   }
   throw new Error('expected the decoding to fail');
 }
+
+export function occurrenceJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      codigo: 312,
+      unidade: 'Bloco A - 101',
+      solicitante: 'Ana Souza',
+      fotoSolicitante: 'uploads/usuarios/1001.jpg',
+      resumo: 'Vazamento na garagem',
+      descricao: '<p>Há um <b>vazamento</b> no teto da garagem, vaga 14.</p>',
+      dataProgramada: '',
+      equipe: '',
+      executadoPor: '',
+      condominio: 'Residencial Jardim das Acácias',
+      dataCadastro: '03/03/2025 09:12',
+      status: 'Em Aberto',
+      pesquisa: 'vazamento garagem',
+    },
+    overrides,
+  );
+}
+
+export function solucaoJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      responsavelSolucao: { unidade: 'Administração', nome: 'Marina Alves', foto: 'uploads/usuarios/1003.jpg' },
+      codigoEquipe: 3,
+      equipe: 'Hidráulica',
+      responsavel: 'Ana',
+      dataRealizada: '',
+      observacaoHomologacao: '',
+      descricao: '<p>Equipe agendada.</p>',
+      local: 'Garagem',
+    },
+    overrides,
+  );
+}
+
+export function occurrenceDetailsJson(overrides: Overrides = {}): JsonMap {
+  return withOverrides(
+    {
+      status: 'Em Aberto',
+      codigoTipoOcorrencia: 2,
+      tipoOcorrencia: 'Manutenção',
+      dataCadastro: '03/03/2025 09:12',
+      dataHomologacao: '',
+      dataProgramada: '10/04/2025',
+      codigo: 312,
+      codigoCondominio: 101,
+      condominio: 'Residencial Jardim das Acácias',
+      descricao: '<p>Há um <b>vazamento</b> no teto da garagem, vaga 14.</p>',
+      solicitante: { unidade: 'Bloco A - 101', cod_usuario: 1001, nome: 'Ana Souza', foto: 'uploads/usuarios/1001.jpg' },
+      solucao: solucaoJson(),
+      fotos: ['uploads/ocorrencias/312/1.jpg'],
+    },
+    overrides,
+  );
+}
