@@ -185,6 +185,19 @@ function seedUsers(): DemoUser[] {
       // Visitor passes are not shared from the app.
       memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C', session: { flg_qrcode: 'N' } }],
     },
+    {
+      ...base,
+      usr_codigo: 1009,
+      login: 'portaria2',
+      password: 'demo1234',
+      name: 'Jorge Mendes',
+      email: 'portaria2@example.com',
+      ddd: '11',
+      phone: '30303031',
+      orga_id: 101,
+      // The night gatehouse: it may not manage every occurrence.
+      memberships: [{ orga_id: 101, unit: 'Portaria', profile: 'P', off: ['flg_modulo_acesso'], session: { flg_portaria_todas_ocorrencias: 'N' } }],
+    },
   ];
   // A stable picture path per user: it answers nothing until a photo is uploaded to it.
   return users.map((u) => ({ ...u, photo: u.photo || `demo/fotos/${u.usr_codigo}` }));

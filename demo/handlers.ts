@@ -4,6 +4,7 @@ import { userListHandlers } from './users';
 import { residentHandlers } from './residents';
 import { condominiumHandlers } from './condominiums';
 import { visitorHandlers } from './visitor';
+import { occurrenceHandlers } from './occurrence';
 
 /** Every endpoint of the demo service; each feature adds its own file's handlers here. */
-export const handlers = [...userHandlers, ...userListHandlers, ...accountHandlers, ...residentHandlers, ...condominiumHandlers, ...visitorHandlers];
+export const handlers = [...userHandlers, ...userListHandlers, ...accountHandlers, ...residentHandlers, ...condominiumHandlers, ...visitorHandlers, ...occurrenceHandlers];
