@@ -112,3 +112,47 @@ describe('PagedListBloc further pages', () => {
     expect(bloc.outList.latest).toEqual({ kind: 'error', error: 'Sem permissão.' });
   });
 });
+
+describe('PagedListBloc work before the first page', () => {
+  function withBefore(before: () => Promise<unknown>) {
+    const calls: string[] = [];
+    const bloc = new PagedListBloc<string>({
+      fetch: (page, search) => {
+        calls.push(`page ${page}${search ? ` of ${search}` : ''}`);
+        return Promise.resolve({ limit: 20, skip: page, total: 1, data: [search ?? 'all'] });
+      },
+      loading: (work) => work(),
+      failureLog: 'List: ',
+      beforeInitial: () => {
+        calls.push('before');
+        return before();
+      },
+    });
+    return { bloc, calls };
+  }
+
+  it('runs before each first page of the whole list, not before a search or a further page', async () => {
+    const { bloc, calls } = withBefore(() => Promise.resolve());
+    await bloc.initial();
+    await bloc.search('abc');
+    await bloc.initial();
+    expect(calls).toEqual(['before', 'page 1', 'page 1 of abc', 'before', 'page 1']);
+  });
+
+  it('lets a search typed while it runs win over the load it belongs to', async () => {
+    let release!: () => void;
+    const { bloc } = withBefore(() => new Promise<void>((r) => (release = r)));
+    const load = bloc.initial();
+    await bloc.search('abc');
+    release();
+    await load;
+    expect(bloc.outList.value.data).toEqual(['abc']);
+  });
+
+  it('fails the load when it fails', async () => {
+    const { bloc, calls } = withBefore(() => Promise.reject(new MsgState('Sem conexão.', true)));
+    await bloc.initial();
+    expect(bloc.outList.latest).toEqual({ kind: 'error', error: 'Sem conexão.' });
+    expect(calls).toEqual(['before']);
+  });
+});

@@ -23,6 +23,11 @@ export interface PagedListOptions<T, L extends PagedRecord<T>> {
   /** The start of the diagnostic line of a failure that is not the service's answer. */
   failureLog: string;
   /**
+   * Runs before each first page of the whole list (the module's messages marked read); a failure
+   * fails that load. It runs within the load's turn, so a later search still wins over it.
+   */
+  beforeInitial?: () => Promise<unknown>;
+  /**
    * 'count' (the default): further pages up to the page count of the latest answer.
    * 'none': lists that page past the count ask for the next page at every end of the scroll,
    * as long as the count is above one.
@@ -86,7 +91,7 @@ export class PagedListBloc<T, L extends PagedRecord<T> = PagedRecord<T>> {
   /** Shows the first page of the whole list, behind the full-screen spinner. */
   initial(): Promise<void> {
     const ticket = ++this.sequence;
-    return this.options.loading(() => this.replace(ticket, undefined));
+    return this.options.loading(() => this.replace(ticket, undefined, this.options.beforeInitial));
   }
 
   /** Shows the first page of the records that match the text (sent as typed). */
@@ -147,8 +152,9 @@ export class PagedListBloc<T, L extends PagedRecord<T> = PagedRecord<T>> {
     if (this.list.latest?.kind === 'value') this.list.add(shown);
   }
 
-  private async replace(ticket: number, search: string | undefined): Promise<void> {
+  private async replace(ticket: number, search: string | undefined, before?: () => Promise<unknown>): Promise<void> {
     try {
+      await before?.();
       const answer = await this.options.fetch(1, search);
       if (ticket !== this.sequence) return;
       this.settled = ticket;
