@@ -381,7 +381,12 @@ interface ExtraFieldProps {
 }
 
 export interface InputFormProps extends ExtraFieldProps {
-  controller: TextController;
+  /** Where the text lives: a controller, or `value` with `onChange` (a form field of the state object). */
+  controller?: TextController;
+  value?: string;
+  onChange?: (text: string) => void;
+  /** Shown under the field in red. */
+  errorText?: string;
   label: string;
   color?: string;
   disabled?: boolean;

@@ -1,24 +1,20 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { LoginBloc } from './login_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
-import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
+import { EntryScreen } from '@/app/shared/components/EntryScreen';
 import { UtilsCustom } from '../../../config/UtilsCustom';
-import { Layout, LayoutColors, TextController } from '../../../theme/Layout';
-import { useScreenSize } from '../../../theme/useScreenSize';
+import { Layout, LayoutColors, TextController, screenWidth } from '../../../theme/Layout';
 import { Icon, faBrands, material } from '../../../theme/icons';
 import { openSupportChat } from '../../shared/components/supportChat';
 import { t } from '../../../platform/i18n';
 import './login.css';
-
-export const LOGIN_LOGO = `${import.meta.env.BASE_URL}assets/img/login-logo.png`;
 
 const WHATSAPP = 0xf232;
 
 /** The sign-in screen: login, password, stay connected, recovery, registration and support. */
 export function LoginPage() {
   const bloc = useInject(LoginBloc);
-  const screen = useScreenSize();
   const [login] = useState(() => new TextController());
   const [password] = useState(() => new TextController());
   const [stay, setStay] = useState(true);
@@ -42,89 +38,82 @@ export function LoginPage() {
 
   const openSupport = () => void openSupportChat(() => bloc.supportLink());
 
-  const smallText = 0.03 * screen.width;
+  const smallText = screenWidth(0.03);
 
   return (
-    <div className="kit-entry" data-testid="login-page">
-      <LayoutLoading>
-        <div className="kit-entry__scroll login-page__scroll">
-          <div style={{ height: 0.25 * screen.height }} />
-          <img className="kit-entry__logo" src={LOGIN_LOGO} alt="Ambrelo" />
-          <div style={{ height: 0.1 * screen.height }} />
-          <form className="login-page__form" noValidate onSubmit={(e) => void signIn(e)}>
-            <div className="login-page__links">
-              <button type="button" className="login-page__link" onClick={openSupport}>
-                <Icon glyph={faBrands(WHATSAPP)} size={20} color={LayoutColors.brand} />
-                <span>{t('USUARIOS.SUPORTE')}</span>
-              </button>
+    <EntryScreen testId="login-page" className="login-page">
+      <form className="login-page__form" noValidate onSubmit={(e) => void signIn(e)}>
+        <div className="login-page__links">
+          <button type="button" className="login-page__link" onClick={openSupport}>
+            <Icon glyph={faBrands(WHATSAPP)} size={20} color={LayoutColors.brand} />
+            <span>{t('USUARIOS.SUPORTE')}</span>
+          </button>
+          <button
+            type="button"
+            className="login-page__link login-page__link--end"
+            onClick={() => void UtilsCustom.navigatorKey.pushNamed('register')}
+          >
+            <span>{t('USUARIOS.REGISTRE')}</span>
+            <Icon glyph={material('arrow_forward')} size={20} color={LayoutColors.brand} />
+          </button>
+        </div>
+        {Layout.inputForm({
+          controller: login,
+          label: t('USUARIOS.USUARIO'),
+          icon: <Icon glyph={material('account_circle')} size={24} />,
+          color: LayoutColors.black87,
+          textCapitalization: 'none',
+          name: 'login',
+          autoComplete: 'username',
+        })}
+        {Layout.inputForm({
+          controller: password,
+          label: t('USUARIOS.SENHA'),
+          icon: <Icon glyph={material('lock')} size={24} />,
+          color: LayoutColors.black87,
+          obscure: true,
+          textCapitalization: 'none',
+          name: 'password',
+          autoComplete: 'current-password',
+        })}
+        {Layout.formGroup({
+          className: 'login-page__options',
+          children: (
+            <>
+              <div className="login-page__stay">
+                <button
+                  type="button"
+                  role="checkbox"
+                  aria-checked={stay}
+                  aria-label={t('USUARIOS.MANTER-CONECTADO')}
+                  className={stay ? 'kit-check login-page__circle login-page__circle--on' : 'kit-check login-page__circle'}
+                  onClick={() => setStay((v) => !v)}
+                >
+                  {stay && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
+                </button>
+                <span className="kit-check__label" onClick={() => setStay((v) => !v)}>
+                  {Layout.subTitle({ text: t('USUARIOS.MANTER-CONECTADO'), fontSize: smallText, color: LayoutColors.grey })}
+                </span>
+              </div>
               <button
                 type="button"
-                className="login-page__link login-page__link--end"
-                onClick={() => void UtilsCustom.navigatorKey.pushNamed('register')}
+                className="kit-text-button"
+                onClick={() => void UtilsCustom.navigatorKey.pushNamed('forgotPw')}
               >
-                <span>{t('USUARIOS.REGISTRE')}</span>
-                <Icon glyph={material('arrow_forward')} size={20} color={LayoutColors.brand} />
+                {Layout.subTitle({
+                  text: t('USUARIOS.ESQUECI-SENHA'),
+                  fontSize: smallText,
+                  color: LayoutColors.grey,
+                  underline: true,
+                })}
               </button>
-            </div>
-            {Layout.inputForm({
-              controller: login,
-              label: t('USUARIOS.USUARIO'),
-              icon: <Icon glyph={material('account_circle')} size={24} />,
-              color: LayoutColors.black87,
-              textCapitalization: 'none',
-              name: 'login',
-              autoComplete: 'username',
-            })}
-            {Layout.inputForm({
-              controller: password,
-              label: t('USUARIOS.SENHA'),
-              icon: <Icon glyph={material('lock')} size={24} />,
-              color: LayoutColors.black87,
-              obscure: true,
-              textCapitalization: 'none',
-              name: 'password',
-              autoComplete: 'current-password',
-            })}
-            {Layout.formGroup({
-              className: 'login-page__options',
-              children: (
-                <>
-                  <div className="login-page__stay">
-                    <button
-                      type="button"
-                      role="checkbox"
-                      aria-checked={stay}
-                      aria-label={t('USUARIOS.MANTER-CONECTADO')}
-                      className={stay ? 'kit-check login-page__circle login-page__circle--on' : 'kit-check login-page__circle'}
-                      onClick={() => setStay((v) => !v)}
-                    >
-                      {stay && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
-                    </button>
-                    <span className="kit-check__label" onClick={() => setStay((v) => !v)}>
-                      {Layout.subTitle({ text: t('USUARIOS.MANTER-CONECTADO'), fontSize: smallText, color: LayoutColors.grey })}
-                    </span>
-                  </div>
-                  <button
-                    type="button"
-                    className="kit-text-button"
-                    onClick={() => void UtilsCustom.navigatorKey.pushNamed('forgotPw')}
-                  >
-                    {Layout.subTitle({
-                      text: t('USUARIOS.ESQUECI-SENHA'),
-                      fontSize: smallText,
-                      color: LayoutColors.grey,
-                      underline: true,
-                    })}
-                  </button>
-                </>
-              ),
-            })}
-            <button type="submit" className="kit-button kit-button--wide login-page__submit" style={{ fontSize: 0.04 * screen.width }}>
-              {t('ACESSAR').toUpperCase()}
-            </button>
-          </form>
-        </div>
-      </LayoutLoading>
-    </div>
+            </>
+          ),
+        })}
+        <button type="submit" className="kit-button kit-button--wide login-page__submit">
+          {t('ACESSAR').toUpperCase()}
+        </button>
+      </form>
+    </EntryScreen>
   );
 }

@@ -37,11 +37,29 @@ function recordRegistrations() {
   return bodies;
 }
 
-type Form = [ddi: string, phone: string, name: string, email: string, unit: string, password: string, confirmation: string];
-const form = (change: Partial<Record<'ddi' | 'phone' | 'name' | 'email' | 'unit' | 'password' | 'confirmation', string>> = {}): Form => {
-  const f = { ddi: '55', phone: '(11) 91234-0000', name: 'Nova Moradora', email: 'nova@example.com', unit: 'Bloco A - 102', password: 'senha123', confirmation: 'senha123', ...change };
-  return [f.ddi, f.phone, f.name, f.email, f.unit, f.password, f.confirmation];
-};
+type Form = Record<'country' | 'phone' | 'name' | 'email' | 'unit' | 'password' | 'confirmation', string>;
+const form = (change: Partial<Form> = {}): Form => ({
+  country: '55',
+  phone: '(11) 91234-0000',
+  name: 'Nova Moradora',
+  email: 'nova@example.com',
+  unit: 'Bloco A - 102',
+  password: 'senha123',
+  confirmation: 'senha123',
+  ...change,
+});
+
+/** Types the form into the state object's fields, then registers. */
+function registerWith(bloc: RegisterBloc, fields: Form): Promise<MsgState> {
+  for (const [name, text] of Object.entries(fields)) bloc[name as keyof Form].add(text);
+  return bloc.register();
+}
+
+/** Types the access code, then checks it. */
+function checkCode(bloc: RegisterBloc, code: string): Promise<MsgState> {
+  bloc.code.add(code);
+  return bloc.validateCode();
+}
 
 beforeEach(() => {
   resetDemo();
@@ -64,7 +82,7 @@ describe('RegisterBloc access code', () => {
 
   it('an accepted code brings the condominium, its units in order, and the form', async () => {
     const { bloc, states } = await setup();
-    expect(await bloc.validateCode('ACACIAS2024')).toEqual(OK);
+    expect(await checkCode(bloc, 'ACACIAS2024')).toEqual(OK);
     expect(bloc.outCond.value.condominio).toBe('Residencial Jardim das Acácias');
     expect(bloc.outUnits.value).toEqual(
       ['Bloco A - 101', 'Bloco A - 102', 'Bloco B - 201', 'Bloco B - 202'].map((u) => ({ value: u, label: u })),
@@ -78,7 +96,7 @@ describe('RegisterBloc access code', () => {
     ['an empty code', '', 'Código inválido.'],
   ])('refuses %s with the app’s own message and stays on the code step', async (_case, code, message) => {
     const { bloc, states } = await setup();
-    expect(await bloc.validateCode(code)).toEqual(new MsgState(message, true));
+    expect(await checkCode(bloc, code)).toEqual(new MsgState(message, true));
     expect(bloc.outTwoTap.value).toBe(false);
     expect(bloc.outCond.hasValue).toBe(false);
     expect(states).toEqual([StatePage.LOADING, StatePage.IDE]);
@@ -93,7 +111,7 @@ describe('RegisterBloc access code', () => {
       }),
     );
     const { bloc, states } = await setup();
-    const result = await bloc.validateCode(' acacias2024 ');
+    const result = await checkCode(bloc, ' acacias2024 ');
     expect(codes).toEqual([' acacias2024 ']);
     expect(result.error).toBe(true);
     expect(result.message).not.toBe('');
@@ -103,7 +121,7 @@ describe('RegisterBloc access code', () => {
   it('passes on an answer that cannot be decoded, with the page state idle again', async () => {
     server.use(http.get(`${settings.serviceUrl}WsValidarCodigodoCondominio.rule`, () => HttpResponse.json({ id: 101 })));
     const { bloc, states } = await setup();
-    await expect(bloc.validateCode('ACACIAS2024')).rejects.not.toBeInstanceOf(MsgState);
+    await expect(checkCode(bloc, 'ACACIAS2024')).rejects.not.toBeInstanceOf(MsgState);
     expect(states).toEqual([StatePage.LOADING, StatePage.IDE]);
   });
 });
@@ -112,7 +130,7 @@ describe('RegisterBloc form checks', () => {
   it.each([
     ['no number', form({ phone: '' }), REQUIRED],
     ['a number of blanks and dashes only', form({ phone: ' ( ) - ' }), REQUIRED],
-    ['no dialling code', form({ ddi: '' }), REQUIRED],
+    ['no dialling code', form({ country: '' }), REQUIRED],
     ['no name', form({ name: '' }), REQUIRED],
     ['no password', form({ password: '' }), REQUIRED],
     ['no confirmation', form({ confirmation: '' }), REQUIRED],
@@ -121,13 +139,15 @@ describe('RegisterBloc form checks', () => {
     ['different passwords and a short number', form({ phone: '119876543', confirmation: 'x' }), 'As senhas não conferem.'],
     ['a nine-digit Brazilian number', form({ phone: '(11) 9876-543' }), INVALID_PHONE_MESSAGE],
     ['a twelve-digit Brazilian number', form({ phone: '119123400001' }), INVALID_PHONE_MESSAGE],
+    // The condominium has units: none is taken for the person, who chooses it.
+    ['no unit chosen', form({ unit: '' }), 'Selecione a sua unidade.'],
   ])('refuses %s without a request and without the loading state', async (_case, fields, message) => {
     const { bloc, states } = await setup();
-    await bloc.validateCode('ACACIAS2024');
+    await checkCode(bloc, 'ACACIAS2024');
     states.length = 0;
     const sent = vi.fn();
     server.events.on('request:start', sent);
-    expect(await bloc.register(...fields)).toEqual(new MsgState(message, true));
+    expect(await registerWith(bloc, fields)).toEqual(new MsgState(message, true));
     server.events.removeListener('request:start', sent);
     expect(sent).not.toHaveBeenCalled();
     expect(states).toEqual([]);
@@ -137,7 +157,7 @@ describe('RegisterBloc form checks', () => {
 describe('RegisterBloc registration', () => {
   async function withCode(code = 'ACACIAS2024') {
     const objects = await setup();
-    await objects.bloc.validateCode(code);
+    await checkCode(objects.bloc, code);
     objects.states.length = 0;
     return objects;
   }
@@ -145,7 +165,7 @@ describe('RegisterBloc registration', () => {
   it('registers a Brazilian number, signs in and loads the new session into the global state', async () => {
     const bodies = recordRegistrations();
     const { bloc, appBloc, states } = await withCode();
-    expect(await bloc.register(...form())).toEqual(OK);
+    expect(await registerWith(bloc, form())).toEqual(OK);
     expect(bodies[0]).toMatchObject({ OrgaId: '101', login: '11912340000', ddd: '11', Telefone: '912340000', ddi: '55', unidade: 'Bloco A - 102' });
     expect(appBloc.outUser.value).toMatchObject({ nome: 'Nova Moradora', orga_id: 101, apartamento: 'Bloco A - 102' });
     expect(JSON.parse(appBloc.outLogin.value!)).toMatchObject({ login: '11912340000', password: 'senha123' });
@@ -157,21 +177,21 @@ describe('RegisterBloc registration', () => {
   it('another country sends no area code and a login that begins with the dialling code', async () => {
     const bodies = recordRegistrations();
     const { bloc } = await withCode();
-    expect(await bloc.register(...form({ ddi: '351', phone: '912 345 678' }))).toEqual(OK);
+    expect(await registerWith(bloc, form({ country: '351', phone: '912 345 678' }))).toEqual(OK);
     expect(bodies[0]).toMatchObject({ login: '351912345678', ddd: '', Telefone: '912345678', ddi: '351' });
   });
 
-  it('sends the support address for an empty e-mail, the first unit for an empty unit, and the name trimmed', async () => {
+  it('sends the support address for an empty e-mail, and the name trimmed', async () => {
     const bodies = recordRegistrations();
     const { bloc } = await withCode();
-    expect(await bloc.register(...form({ email: '', unit: '', name: '  Nova  ' }))).toEqual(OK);
-    expect(bodies[0]).toMatchObject({ Email: SUPPORT, unidade: 'Bloco A - 101', Nome: 'Nova' });
+    expect(await registerWith(bloc, form({ email: '', name: '  Nova  ' }))).toEqual(OK);
+    expect(bodies[0]).toMatchObject({ Email: SUPPORT, unidade: 'Bloco A - 102', Nome: 'Nova' });
   });
 
   it('a name of blanks passes the required check', async () => {
     const bodies = recordRegistrations();
     const { bloc } = await withCode();
-    await bloc.register(...form({ name: '   ' }));
+    await registerWith(bloc, form({ name: '   ' }));
     expect(bodies[0]).toMatchObject({ Nome: '' });
   });
 
@@ -180,14 +200,14 @@ describe('RegisterBloc registration', () => {
     const bodies = recordRegistrations();
     const { bloc, appBloc } = await withCode('SOLAR10');
     expect(bloc.outUnits.value).toEqual([]);
-    expect(await bloc.register(...form({ unit: '' }))).toEqual(OK);
+    expect(await registerWith(bloc, form({ unit: '' }))).toEqual(OK);
     expect(bodies[0]).toMatchObject({ OrgaId: '103', unidade: '' });
     expect(appBloc.outUser.value.organizacao).toBe('Edifício Solar');
   });
 
   it('shows the service’s refusal and signs nobody in', async () => {
     const { bloc, appBloc, states } = await withCode();
-    expect(await bloc.register(...form({ phone: '(11) 98765-4321' }))).toEqual(
+    expect(await registerWith(bloc, form({ phone: '(11) 98765-4321' }))).toEqual(
       new MsgState('Já existe um cadastro com este telefone.', true),
     );
     expect(appBloc.outUser.hasValue).toBe(false);
@@ -197,7 +217,7 @@ describe('RegisterBloc registration', () => {
 
   it('someone with an account joins another condominium with the same login and password', async () => {
     const { bloc, appBloc } = await withCode('PALMEIRAS77');
-    expect(await bloc.register(...form({ phone: '(11) 98765-4321', password: 'demo1234', confirmation: 'demo1234', unit: 'Casa 12' }))).toEqual(OK);
+    expect(await registerWith(bloc, form({ phone: '(11) 98765-4321', password: 'demo1234', confirmation: 'demo1234', unit: 'Casa 12' }))).toEqual(OK);
     expect(appBloc.outUser.value).toMatchObject({ nome: 'Ana Souza', orga_id: 102, apartamento: 'Casa 12', flg_modulo_troca_cond: 'S' });
   });
 
@@ -207,7 +227,7 @@ describe('RegisterBloc registration', () => {
   ])('a sign-in that ends in %s after the registration is a failure and the form stays', async (_case, answer, message) => {
     server.use(http.post(`${settings.serviceUrl}auth.rule`, () => HttpResponse.json(answer)));
     const { bloc, appBloc, states } = await withCode();
-    expect(await bloc.register(...form())).toEqual(new MsgState(message, true));
+    expect(await registerWith(bloc, form())).toEqual(new MsgState(message, true));
     expect(appBloc.outUser.hasValue).toBe(false);
     expect(bloc.outTwoTap.value).toBe(true);
     expect(states.at(-1)).toBe(StatePage.IDE);
@@ -216,7 +236,7 @@ describe('RegisterBloc registration', () => {
   it('passes on an answer that is not JSON, with the page state idle again', async () => {
     server.use(http.post(`${settings.serviceUrl}WSCadastrarUsuario.rule`, () => new HttpResponse('<html></html>')));
     const { bloc, states } = await withCode();
-    await expect(bloc.register(...form())).rejects.not.toBeInstanceOf(MsgState);
+    await expect(registerWith(bloc, form())).rejects.not.toBeInstanceOf(MsgState);
     expect(states).toEqual([StatePage.LOADING, StatePage.IDE]);
   });
 });

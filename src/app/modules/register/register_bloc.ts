@@ -1,6 +1,9 @@
-import { ValueStream, type Sink, type Source } from '../../shared/bloc/ValueStream';
+import type { Subscription } from 'rxjs';
+import { ValueStream, type Source } from '../../shared/bloc/ValueStream';
+import { textField } from '@/app/shared/bloc/FormField';
 import type { UserRepository } from '../../shared/repository/UserRepository';
-import { cleanPhone, requiredFieldsMessage, splitPhone } from '../../shared/services/PhoneRule';
+import { BRAZIL, cleanPhone, maskBrazilianPhone, requiredFieldsMessage, splitPhone } from '../../shared/services/PhoneRule';
+import { StreamValidator } from '@/app/shared/services/StreamValidator';
 import type { AppBloc, SelectOption } from '../../app_bloc';
 import type { Cond } from '../../../models/Cond';
 import { MsgState } from '../../../models/MsgState';
@@ -9,21 +12,44 @@ import { t } from '../../../platform/i18n';
 
 const OK = () => new MsgState('', false);
 
-/** The registration: the access-code step, the condominium it names, and the form's options. */
+const required = StreamValidator.validatorObrigatorio;
+
+/** A Brazilian number shown as the mask writes it; anything else as it is. */
+function shownPhone(ddi: string, digits: string): string {
+  return ddi === BRAZIL ? (maskBrazilianPhone(digits) ?? digits) : digits;
+}
+
+/**
+ * The registration: the access-code step, the condominium it names, the form's options, and the
+ * text of every field as typed (the screen shows and changes it here).
+ */
 export class RegisterBloc {
   private readonly twoTap = new ValueStream<boolean>(false);
   private readonly isUnit = new ValueStream<boolean>(true);
   private readonly cond = new ValueStream<Cond>();
-  private readonly country = new ValueStream<string>();
   private readonly countrys = new ValueStream<SelectOption[]>();
   private readonly units = new ValueStream<SelectOption[]>();
+
+  readonly code = textField();
+  /** The dialling code chosen in the country select. */
+  readonly country = textField(required, BRAZIL);
+  readonly phone = textField((text) => required(cleanPhone(text)));
+  readonly name = textField(required);
+  readonly email = textField();
+  /** Required where the condominium has units: nobody is registered into a unit they did not choose. */
+  readonly unit = textField((text) => (text === '' && this.unitOptions().length > 0 ? t('USUARIOS.SELECIONE-UNIDADE') : undefined));
+  readonly password = textField(required);
+  readonly confirmation = textField(required);
+  private stopPrefill: (() => void) | undefined;
 
   constructor(
     private readonly appBloc: AppBloc,
     private readonly repository: UserRepository,
   ) {}
 
-  start(): Promise<void> {
+  /** At the opening; opened with true, a signed-in user joins another condominium and the form is filled in advance. */
+  start(joining?: boolean): Promise<void> {
+    if (joining === true) this.stopPrefill = this.prefill();
     return this.appBloc.loadCountrysInto(this.countrys);
   }
 
@@ -37,12 +63,6 @@ export class RegisterBloc {
   get outCond(): Source<Cond> {
     return this.cond;
   }
-  get inCountry(): Sink<string> {
-    return this.country;
-  }
-  get outCountry(): Source<string> {
-    return this.country;
-  }
   get outCountrys(): Source<SelectOption[]> {
     return this.countrys;
   }
@@ -54,7 +74,8 @@ export class RegisterBloc {
    * Checks the access code, sent as typed. An accepted code brings the condominium and its units
    * and moves on to the form; a refusal comes back as the failure to show.
    */
-  validateCode(code: string): Promise<MsgState> {
+  validateCode(): Promise<MsgState> {
+    const code = this.code.value;
     return this.appBloc.loadingResult(async () => {
       const cond = await this.repository.validadeCode(code);
       this.cond.add(cond);
@@ -68,36 +89,30 @@ export class RegisterBloc {
    * Checks the form and registers; the new user is then signed in and loaded into the global
    * state. The local checks answer without a request and without the loading state.
    */
-  async register(
-    ddi: string,
-    phone: string,
-    name: string,
-    email: string,
-    unit: string,
-    password: string,
-    confirmation: string,
-  ): Promise<MsgState> {
-    const cleaned = cleanPhone(phone);
-    if (ddi === '' || cleaned === '' || name === '' || password === '' || confirmation === '') {
+  async register(): Promise<MsgState> {
+    const ddi = this.country.value;
+    const phone = this.phone.value;
+    if ([this.country, this.phone, this.name, this.password, this.confirmation].some((field) => field.error !== undefined)) {
       return new MsgState(requiredFieldsMessage(), true);
     }
-    if (password !== confirmation) return new MsgState(t('USUARIOS.NAO-CONFEREM'), true);
+    if (this.password.value !== this.confirmation.value) return new MsgState(t('USUARIOS.NAO-CONFEREM'), true);
     const split = splitPhone(ddi, phone);
     if (split instanceof MsgState) return split;
+    if (this.unit.reveal()) return new MsgState(this.unit.error ?? '', true);
+    const email = this.email.value;
     const sentEmail = email === '' ? settings.supportEmail : email;
 
     return await this.appBloc.loadingResult(async () => {
-      // A condominium without units has no first one to take: the unit is sent empty.
-      const sentUnit = unit === '' ? (this.units.hasValue ? (this.units.value[0]?.value ?? '') : '') : unit;
       const result = await this.repository.register(
         this.cond.value,
         ddi,
         split.number,
         split.ddd,
-        name,
+        this.name.value,
         sentEmail,
-        sentUnit,
-        password,
+        // A condominium without units has none to choose: the unit is sent empty.
+        this.unit.value,
+        this.password.value,
       );
       if (result instanceof MsgState || !(await this.repository.isAuth())) {
         // The account may exist, but home cannot open without a session: whatever its "error" says, a failure.
@@ -115,7 +130,39 @@ export class RegisterBloc {
     return password !== '' ? password : undefined;
   }
 
+  /**
+   * Fills the number, the name and the e-mail from each session, and both password fields from
+   * the stored credentials, while the screen is open; returns the end of the listening.
+   */
+  private prefill(): () => void {
+    let credentials: Subscription | undefined;
+    const sessions = this.appBloc.outUser.listen((session) => {
+      this.phone.add(shownPhone(this.country.value, `${session.ddd}${session.telefone}`));
+      this.name.add(session.nome);
+      this.email.add(session.email);
+      credentials?.unsubscribe();
+      credentials = this.appBloc.outLogin.listen((text) => {
+        if (text === undefined) return;
+        void this.storedPassword().then((password) => {
+          if (password === undefined) return;
+          this.password.add(password);
+          this.confirmation.add(password);
+        });
+      });
+    });
+    return () => {
+      sessions.unsubscribe();
+      credentials?.unsubscribe();
+    };
+  }
+
+  private unitOptions(): SelectOption[] {
+    return this.units.hasValue ? this.units.value : [];
+  }
+
   dispose(): void {
-    for (const stream of [this.twoTap, this.isUnit, this.cond, this.country, this.countrys, this.units]) stream.dispose();
+    this.stopPrefill?.();
+    for (const stream of [this.twoTap, this.isUnit, this.cond, this.countrys, this.units]) stream.dispose();
+    for (const field of [this.code, this.country, this.phone, this.name, this.email, this.unit, this.password, this.confirmation]) field.dispose();
   }
 }

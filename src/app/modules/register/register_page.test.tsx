@@ -43,6 +43,7 @@ async function toForm(argument?: unknown, objects = rootObjects()) {
 function fillForm() {
   type(phone(), '11912340000');
   fireEvent.change(field('name'), { target: { value: 'Nova Moradora' } });
+  fireEvent.change(unit(), { target: { value: 'Bloco A - 102' } });
   fireEvent.change(field('password'), { target: { value: 'senha123' } });
   fireEvent.change(field('confirmation'), { target: { value: 'senha123' } });
 }
@@ -162,6 +163,26 @@ describe('RegisterPage form', () => {
     expect(phone()).toHaveValue('(11) 91234-0000');
     expect(field('password')).toHaveValue('senha123');
     expect(terms()).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('asks for the unit when none was chosen, and sends nothing', async () => {
+    await toForm();
+    fillForm();
+    fireEvent.change(unit(), { target: { value: '' } });
+    acceptTerms();
+    const sent = vi.fn();
+    server.events.on('request:start', sent);
+    fireEvent.click(registerButton());
+    await waitFor(() => expect(AlertBarCustom.failure).toHaveBeenCalledWith('Selecione a sua unidade.'));
+    expect(unit()).toHaveAttribute('aria-invalid', 'true');
+    expect(unit()).toHaveAccessibleDescription('Selecione a sua unidade.');
+    // A choice clears the message; the next tap registers.
+    fireEvent.change(unit(), { target: { value: 'Bloco B - 201' } });
+    expect(unit()).not.toHaveAttribute('aria-invalid');
+    server.events.removeListener('request:start', sent);
+    expect(sent).not.toHaveBeenCalled();
+    fireEvent.click(registerButton());
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
   });
 
   it('shows the service’s refusal and stays on the form with the fields as typed', async () => {

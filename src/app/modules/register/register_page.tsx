@@ -1,28 +1,23 @@
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import type { Subscription } from 'rxjs';
+import { useEffect, useId, useRef, useState } from 'react';
 import { RegisterBloc } from './register_bloc';
-import { AppBloc, type SelectOption } from '../../app_bloc';
-import { useInject, useScope } from '../../shared/module/ScopeContext';
-import { useRouteArgument } from '../../shared/navigation/RouteContext';
-import { useStream } from '../../shared/bloc/useStream';
-import { LayoutLoading } from '../../shared/components/LayoutLoading';
+import type { SelectOption } from '../../app_bloc';
+import { useInject } from '../../shared/module/ScopeContext';
+import { useField, useStream } from '../../shared/bloc/useStream';
+import type { FormField } from '@/app/shared/bloc/FormField';
 import { AlertBarCustom, alertColors } from '../../shared/components/AlertBarCustom';
+import { EntryScreen } from '@/app/shared/components/EntryScreen';
 import { PhoneField } from '../../shared/components/PhoneField';
 import { ModalOverlay } from '../../shared/components/ModalOverlay';
 import { SafeHtml } from '../../shared/components/SafeHtml';
 import { PICTURE_PLACEHOLDER, SafeImage } from '../../shared/components/SafeImage';
-import { BRAZIL, maskBrazilianPhone } from '../../shared/services/PhoneRule';
 import type { Cond } from '../../../models/Cond';
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import { settings } from '../../../config/settings';
-import { Layout, LayoutColors, TextController } from '../../../theme/Layout';
-import { useScreenSize, type ScreenSize } from '../../../theme/useScreenSize';
+import { Layout, LayoutColors, screenWidth } from '../../../theme/Layout';
 import { Icon, faBrands, material } from '../../../theme/icons';
 import { t } from '../../../platform/i18n';
 import { describeError, log } from '../../../platform/log';
 import './register.css';
-
-const LOGO = `${import.meta.env.BASE_URL}assets/img/login-logo.png`;
 
 const CODE_ICON = 0xf1cb;
 const TERMS_BLUE = '#1565C0';
@@ -30,116 +25,63 @@ const OFF_FILL = '#FAFAFA';
 /** How long the snack bar of a refused code stays. */
 export const SNACK_MS = 4000;
 
-interface Controllers {
-  code: TextController;
-  ddi: TextController;
-  unit: TextController;
-  phone: TextController;
-  name: TextController;
-  email: TextController;
-  password: TextController;
-  confirmation: TextController;
-}
-
-function useText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text);
-}
-
-/** A Brazilian number shown as the mask would write it; anything else as it is. */
-function shownPhone(ddi: string, digits: string): string {
-  return ddi === BRAZIL ? (maskBrazilianPhone(digits) ?? digits) : digits;
-}
-
-/** Fills the form from the signed-in user, for joining another condominium. */
-function usePrefill(enabled: boolean, appBloc: AppBloc, bloc: RegisterBloc, c: Controllers): void {
-  useEffect(() => {
-    if (!enabled) return;
-    let credentials: Subscription | undefined;
-    const sessions = appBloc.outUser.listen((session) => {
-      c.phone.text = shownPhone(c.ddi.text, `${session.ddd}${session.telefone}`);
-      c.name.text = session.nome;
-      c.email.text = session.email;
-      credentials?.unsubscribe();
-      credentials = appBloc.outLogin.listen((text) => {
-        if (text === undefined) return;
-        void bloc.storedPassword().then((password) => {
-          if (password === undefined) return;
-          c.password.text = password;
-          c.confirmation.text = password;
-        });
-      });
-    });
-    return () => {
-      sessions.unsubscribe();
-      credentials?.unsubscribe();
-    };
-  }, [enabled, appBloc, bloc, c]);
-}
-
-function BackLink({ screen }: { screen: ScreenSize }) {
-  return (
-    <div className="register-page__back-row" style={{ paddingTop: 0.05 * screen.height }}>
-      <button type="button" className="kit-back register-page__back" onClick={() => UtilsCustom.navigatorKey.pop()}>
-        <Icon glyph={material('arrow_back')} size={22} color={LayoutColors.black} />
-        <span>{t('VOLTAR')}</span>
-      </button>
-    </div>
-  );
-}
-
 interface CodeStepProps {
-  screen: ScreenSize;
-  code: TextController;
+  bloc: RegisterBloc;
   onValidate: () => void;
 }
 
 /** The first step: the access code that the administration hands out. */
-function _validateCode({ screen, code, onValidate }: CodeStepProps) {
+function _validateCode({ bloc, onValidate }: CodeStepProps) {
+  return <CodeStep bloc={bloc} onValidate={onValidate} />;
+}
+
+function CodeStep({ bloc, onValidate }: CodeStepProps) {
+  const code = useField(bloc.code);
   return (
-    <div className="register-page__step" data-testid="register-code-step">
-      <div style={{ height: 0.25 * screen.height }} />
-      <img className="kit-entry__logo" src={LOGO} alt="Ambrelo" />
-      <div style={{ height: 0.15 * screen.height }} />
-      <div className="kit-entry__block">
-        <p className="register-page__sentence" style={{ fontSize: 0.05 * screen.width }}>
-          {`${t('USUARIOS.SOLICITE')} `}
-          <strong style={{ color: LayoutColors.brand }}>{`${t('USUARIOS.CODIGO-DE-ACESSO')} `}</strong>
-          {t('USUARIOS.A-ADMINISTRACAO')}
-        </p>
-        <div style={{ height: 0.02 * screen.height }} />
-        {Layout.inputForm({
-          controller: code,
-          label: t('USUARIOS.INSIRA-CODIGO'),
-          icon: <Icon glyph={faBrands(CODE_ICON)} size={22} />,
-          textCapitalization: 'characters',
-          name: 'code',
-          autoComplete: 'off',
-        })}
-        <div style={{ height: 0.02 * screen.height }} />
-        <button type="button" className="kit-button kit-button--wide" style={{ fontSize: 0.04 * screen.width }} onClick={onValidate}>
-          {t('USUARIOS.VALIDAR-CODIGO').toUpperCase()}
-        </button>
-      </div>
+    <div className="kit-entry__block register-page__step" data-testid="register-code-step">
+      <p className="register-page__sentence">
+        {`${t('USUARIOS.SOLICITE')} `}
+        <strong style={{ color: LayoutColors.brand }}>{`${t('USUARIOS.CODIGO-DE-ACESSO')} `}</strong>
+        {t('USUARIOS.A-ADMINISTRACAO')}
+      </p>
+      {Layout.inputForm({
+        ...code,
+        label: t('USUARIOS.INSIRA-CODIGO'),
+        icon: <Icon glyph={faBrands(CODE_ICON)} size={22} />,
+        textCapitalization: 'characters',
+        name: 'code',
+        autoComplete: 'off',
+      })}
+      <button type="button" className="kit-button kit-button--wide register-page__wide-text" onClick={onValidate}>
+        {t('USUARIOS.VALIDAR-CODIGO').toUpperCase()}
+      </button>
     </div>
   );
 }
 
 interface UnitSelectProps {
   options: readonly SelectOption[];
-  unit: TextController;
+  unit: FormField;
 }
 
 function UnitSelect({ options, unit }: UnitSelectProps) {
   const id = useId();
-  const value = useText(unit);
+  const { value, onChange, errorText } = useField(unit);
   return Layout.formGroup({
     children: (
       <div className="kit-select register-select">
         <label className="kit-label" htmlFor={id}>
           {t('UNIDADE').toUpperCase()}
         </label>
-        <div className="kit-select__control">
-          <select id={id} name="unit" value={value} onChange={(e) => (unit.text = e.target.value)}>
+        <div className={errorText ? 'kit-select__control register-select--invalid' : 'kit-select__control'}>
+          <select
+            id={id}
+            name="unit"
+            value={value}
+            aria-invalid={errorText ? true : undefined}
+            aria-describedby={errorText ? `${id}-error` : undefined}
+            onChange={(e) => onChange(e.target.value)}
+          >
             <option value="" disabled>
               {t('SELECIONE-OPACAO')}
             </option>
@@ -151,15 +93,18 @@ function UnitSelect({ options, unit }: UnitSelectProps) {
           </select>
           <Icon glyph={material('expand_more')} size={24} color={LayoutColors.black54} />
         </div>
+        {errorText && (
+          <span id={`${id}-error`} className="layout-field__error register-select__error">
+            {errorText}
+          </span>
+        )}
       </div>
     ),
   });
 }
 
 interface FormProps {
-  screen: ScreenSize;
   bloc: RegisterBloc;
-  c: Controllers;
   accepted: boolean;
   onToggleTerms: () => void;
   onShowTerms: () => void;
@@ -167,22 +112,24 @@ interface FormProps {
 }
 
 /** The second step: the new user's data, the unit, the password and the terms. */
-function _formUser({ screen, bloc, c, accepted, onToggleTerms, onShowTerms, onRegister }: FormProps) {
-  return <FormUser screen={screen} bloc={bloc} c={c} accepted={accepted} onToggleTerms={onToggleTerms} onShowTerms={onShowTerms} onRegister={onRegister} />;
+function _formUser(props: FormProps) {
+  return <FormUser {...props} />;
 }
 
-function FormUser({ screen, bloc, c, accepted, onToggleTerms, onShowTerms, onRegister }: FormProps) {
+function FormUser({ bloc, accepted, onToggleTerms, onShowTerms, onRegister }: FormProps) {
   const cond = useStream(bloc.outCond);
   const countries = useStream(bloc.outCountrys) ?? [];
   const units = useStream(bloc.outUnits) ?? [];
   const isUnit = useStream(bloc.outIsUnit) ?? true;
-  const ddiText = useText(c.ddi);
-  const ddi = useStream(bloc.outCountry) ?? ddiText;
-  const phone = useText(c.phone);
+  const ddi = useField(bloc.country);
+  const phone = useField(bloc.phone);
+  const name = useField(bloc.name);
+  const email = useField(bloc.email);
+  const password = useField(bloc.password);
+  const confirmation = useField(bloc.confirmation);
   if (!cond) return null;
 
-  const gap = <div style={{ height: 0.02 * screen.height }} />;
-  const small = 0.03 * screen.width;
+  const small = screenWidth(0.03);
 
   return (
     <div className="register-page__step" data-testid="register-form">
@@ -191,49 +138,32 @@ function FormUser({ screen, bloc, c, accepted, onToggleTerms, onShowTerms, onReg
         src={`${settings.serviceUrl}${cond.foto_condominio}`}
         fallback={PICTURE_PLACEHOLDER}
         alt={cond.condominio}
-        style={{ height: 0.4 * screen.height }}
       />
-      {gap}
       <form className="register-page__form" noValidate onSubmit={(e) => e.preventDefault()}>
         <h1 className="register-page__heading">
-          {Layout.titleTwo({ fontSize: 0.05 * screen.width, first: `${t('USUARIOS.BEM-VINDO-AO')} `, second: cond.condominio })}
+          {Layout.titleTwo({ fontSize: screenWidth(0.05), first: `${t('USUARIOS.BEM-VINDO-AO')} `, second: cond.condominio })}
         </h1>
-        {gap}
-        {Layout.subTitle({ text: t('USUARIOS.INFORME-DADOS'), fontSize: 0.04 * screen.width, color: LayoutColors.black54 })}
-        {gap}
+        {Layout.subTitle({ text: t('USUARIOS.INFORME-DADOS'), fontSize: screenWidth(0.04), color: LayoutColors.black54 })}
         <PhoneField
           countries={countries}
-          ddi={ddi}
-          onDdiChange={(code) => {
-            c.ddi.text = code;
-            bloc.inCountry.add(code);
-          }}
-          phone={phone}
-          onPhoneChange={(text) => (c.phone.text = text)}
+          ddi={ddi.value}
+          onDdiChange={ddi.onChange}
+          phone={phone.value}
+          onPhoneChange={phone.onChange}
           keyboard="number"
         />
-        {gap}
-        {Layout.inputForm({ controller: c.name, label: t('NOME'), keyBoardType: 'name', textCapitalization: 'words', name: 'name', autoComplete: 'name' })}
-        {gap}
-        {Layout.inputForm({ controller: c.email, label: t('EMAIL'), textCapitalization: 'none', name: 'email', autoComplete: 'email' })}
-        {isUnit && (
-          <>
-            {gap}
-            <UnitSelect options={units} unit={c.unit} />
-          </>
-        )}
-        {gap}
-        {Layout.inputForm({ controller: c.password, label: t('USUARIOS.SENHA'), obscure: true, textCapitalization: 'none', name: 'password', autoComplete: 'new-password' })}
-        {gap}
+        {Layout.inputForm({ ...name, label: t('NOME'), keyBoardType: 'name', textCapitalization: 'words', name: 'name', autoComplete: 'name' })}
+        {Layout.inputForm({ ...email, label: t('EMAIL'), textCapitalization: 'none', name: 'email', autoComplete: 'email' })}
+        {isUnit && <UnitSelect options={units} unit={bloc.unit} />}
+        {Layout.inputForm({ ...password, label: t('USUARIOS.SENHA'), obscure: true, textCapitalization: 'none', name: 'password', autoComplete: 'new-password' })}
         {Layout.inputForm({
-          controller: c.confirmation,
+          ...confirmation,
           label: t('USUARIOS.CONFIRMAR-SENHA'),
           obscure: true,
           textCapitalization: 'none',
           name: 'confirmation',
           autoComplete: 'new-password',
         })}
-        {gap}
         {Layout.formGroup({
           className: 'register-page__terms',
           children: (
@@ -262,12 +192,10 @@ function FormUser({ screen, bloc, c, accepted, onToggleTerms, onShowTerms, onReg
             </>
           ),
         })}
-        {gap}
         <button
           type="button"
-          className={`kit-button kit-button--wide register-page__button${accepted ? '' : ' register-page__button--off'}`}
+          className={`kit-button kit-button--wide register-page__wide-text register-page__button${accepted ? '' : ' register-page__button--off'}`}
           style={{
-            fontSize: 0.04 * screen.width,
             background: accepted ? LayoutColors.brand : OFF_FILL,
             borderColor: accepted ? LayoutColors.brand : LayoutColors.grey,
             color: accepted ? LayoutColors.white : LayoutColors.grey,
@@ -277,25 +205,24 @@ function FormUser({ screen, bloc, c, accepted, onToggleTerms, onShowTerms, onReg
         >
           {t('USUARIOS.CADASTRAR').toUpperCase()}
         </button>
-        <div style={{ height: 0.025 * screen.height }} />
       </form>
     </div>
   );
 }
 
 /** The terms of use of the condominium, as the service writes them (sanitised). */
-function _showTermo({ screen, cond, onClose }: { screen: ScreenSize; cond: Cond; onClose: () => void }) {
-  return <TermsDialog screen={screen} cond={cond} onClose={onClose} />;
+function _showTermo({ cond, onClose }: { cond: Cond; onClose: () => void }) {
+  return <TermsDialog cond={cond} onClose={onClose} />;
 }
 
-function TermsDialog({ screen, cond, onClose }: { screen: ScreenSize; cond: Cond; onClose: () => void }) {
+function TermsDialog({ cond, onClose }: { cond: Cond; onClose: () => void }) {
   const titleId = useId();
   return (
     <ModalOverlay className="register-terms" panelClassName="register-terms__dialog" labelledBy={titleId} testId="terms-dialog" onClose={onClose}>
       {(close) => (
         <div className="register-terms__scroll">
           <div className="register-terms__header">
-            <h2 id={titleId} className="register-terms__title" style={{ width: 0.63 * screen.width, fontSize: 0.04 * screen.width }}>
+            <h2 id={titleId} className="register-terms__title">
               {t('USUARIOS.TERMO-USO-LB')}
             </h2>
             <button type="button" className="kit-icon-button kit-icon-button--small register-terms__close" aria-label={t('APP.FECHAR')} onClick={close}>
@@ -330,20 +257,7 @@ function SnackBar({ snack, onHide }: { snack: Snack; onHide: () => void }) {
 
 /** The registration with the condominium's access code; with the argument true, a signed-in user joins another condominium. */
 export function RegisterPage() {
-  const scope = useScope();
-  const [appBloc] = useState(() => scope.get(AppBloc));
   const bloc = useInject(RegisterBloc);
-  const screen = useScreenSize();
-  const [c] = useState<Controllers>(() => ({
-    code: new TextController(),
-    ddi: new TextController(BRAZIL),
-    unit: new TextController(),
-    phone: new TextController(),
-    name: new TextController(),
-    email: new TextController(),
-    password: new TextController(),
-    confirmation: new TextController(),
-  }));
   const [accepted, setAccepted] = useState(false);
   const [terms, setTerms] = useState(false);
   const [snack, setSnack] = useState<Snack | undefined>(undefined);
@@ -352,14 +266,12 @@ export function RegisterPage() {
   const step = useStream(bloc.outTwoTap) ?? false;
   const cond = useStream(bloc.outCond);
 
-  usePrefill(useRouteArgument<'register'>() === true, appBloc, bloc, c);
-
   const showSnack = (message: string) => setSnack({ id: ++snacks.current, message });
 
   const validate = async () => {
     setSnack(undefined);
     try {
-      const result = await bloc.validateCode(c.code.text);
+      const result = await bloc.validateCode();
       if (result.error) showSnack(result.message);
     } catch (error) {
       log('Access code check failed: ', describeError(error));
@@ -376,7 +288,7 @@ export function RegisterPage() {
   const register = async () => {
     if (!accepted) return;
     try {
-      const result = await bloc.register(c.ddi.text, c.phone.text, c.name.text, c.email.text, c.unit.text, c.password.text, c.confirmation.text);
+      const result = await bloc.register();
       if (result.error) void AlertBarCustom.failure(result.message);
       // Signed in: nothing before home may be gone back to.
       else void UtilsCustom.navigatorKey.pushNamedAndRemoveAll('home');
@@ -387,25 +299,22 @@ export function RegisterPage() {
   };
 
   return (
-    <div className="kit-entry register-page" data-testid="register-page">
-      <LayoutLoading>
-        <div className="kit-entry__scroll register-page__scroll">
-          <BackLink screen={screen} />
-          {step
-            ? _formUser({
-                screen,
-                bloc,
-                c,
-                accepted,
-                onToggleTerms: toggleTerms,
-                onShowTerms: () => setTerms(true),
-                onRegister: () => void register(),
-              })
-            : _validateCode({ screen, code: c.code, onValidate: () => void validate() })}
-        </div>
-      </LayoutLoading>
-      {snack && <SnackBar key={snack.id} snack={snack} onHide={hideSnack} />}
-      {terms && cond && _showTermo({ screen, cond, onClose: () => setTerms(false) })}
-    </div>
+    <EntryScreen
+      testId="register-page"
+      className="register-page"
+      back="row"
+      logo={!step}
+      logoGap={0.15}
+      overlay={
+        <>
+          {snack && <SnackBar key={snack.id} snack={snack} onHide={hideSnack} />}
+          {terms && cond && _showTermo({ cond, onClose: () => setTerms(false) })}
+        </>
+      }
+    >
+      {step
+        ? _formUser({ bloc, accepted, onToggleTerms: toggleTerms, onShowTerms: () => setTerms(true), onRegister: () => void register() })
+        : _validateCode({ bloc, onValidate: () => void validate() })}
+    </EntryScreen>
   );
 }

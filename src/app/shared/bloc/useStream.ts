@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { Source, StreamEvent } from './ValueStream';
+import type { FormField } from './FormField';
 
 /** The latest event of a state object's stream, re-rendering on each new one. */
 export function useStreamEvent<T>(source: Source<T> | undefined): StreamEvent<T> | undefined {
@@ -36,4 +37,11 @@ export function useObservable<T>(observable: Observable<T>, initial: T): T {
     return current;
   }, [observable, initial]);
   return useSyncExternalStore(subscribe, read);
+}
+
+/** What a field of the kit needs of a form field: its text, the change, and the message to show. */
+export function useField(field: FormField<string>): { value: string; onChange: (text: string) => void; errorText: string | undefined } {
+  const value = useStream(field.out) ?? '';
+  const revealed = useStream(field.outRevealed) ?? false;
+  return { value, onChange: (text) => field.add(text), errorText: revealed ? field.error : undefined };
 }
