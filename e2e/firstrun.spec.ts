@@ -108,6 +108,37 @@ test('the form refuses different passwords in the red message bar and keeps what
   await expect(page.getByRole('textbox', { name: /celular com ddd/i })).toHaveValue('(11) 91234-0000');
 });
 
+test('without a chosen unit nothing is sent and the form asks for the unit', async ({ page }) => {
+  await toCodeStep(page);
+  await validateCode(page, 'ACACIAS2024');
+  const form = page.getByTestId('register-form');
+  await fillForm(page);
+  const unit = form.getByRole('combobox', { name: 'UNIDADE' });
+  await unit.evaluate((select: HTMLSelectElement) => {
+    select.value = '';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  await acceptTerms(page);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('WSCadastrarUsuario.rule')) sent.push(request.url());
+  });
+  await page.getByRole('button', { name: /^cadastre-se$/i }).click();
+  const bar = page.getByTestId('alert-bar');
+  await expect(bar).toContainText('Selecione a sua unidade.');
+  await expect(unit).toHaveAttribute('aria-invalid', 'true');
+  await unit.scrollIntoViewIfNeeded();
+  await expect(bar).toHaveAttribute('data-phase', 'showing');
+  await shot(page, 'firstrun-register-no-unit');
+  await bar.getByRole('button').click();
+  await expect(bar).toHaveCount(0);
+  await unit.selectOption('Bloco A - 101');
+  await expect(unit).not.toHaveAttribute('aria-invalid');
+  await page.getByRole('button', { name: /^cadastre-se$/i }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(sent).toHaveLength(1);
+});
+
 test('back from the registration returns to the welcome screen, the only screen left on the stack', async ({ page }) => {
   await toCodeStep(page);
   await page.getByRole('button', { name: /^voltar$/i }).click();

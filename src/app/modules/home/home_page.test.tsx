@@ -42,6 +42,34 @@ afterEach(() => {
 });
 
 describe('home screen', () => {
+  it('holds placeholders where the tiles go while the menu is on its way, then the tiles', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${settings.serviceUrl}WSListarMensagens.rule`, async () => {
+        await held;
+        return undefined;
+      }),
+    );
+    const objects = rootObjects();
+    const session = await objects.repository.login(credentials('admin'), { isConect: true });
+    objects.appBloc.inUser.add(session as UserLogin);
+    mountStack({ home: routes.home }, objects);
+    await act(async () => {
+      void navigator.pushNamedAndRemoveAll('home');
+    });
+    const grid = await screen.findByTestId('home-grid');
+    expect(within(grid).getAllByTestId('home-tile-placeholder')).toHaveLength(6);
+    expect(grid).toHaveAttribute('aria-busy', 'true');
+    expect(within(grid).getByRole('status')).toHaveTextContent('Carregando...');
+    // The access tile needs no menu.
+    expect(within(grid).getByTestId('home-tile-access')).toBeInTheDocument();
+    release();
+    await within(grid).findByTestId('home-tile-occurrence');
+    expect(within(grid).queryByTestId('home-tile-placeholder')).toBeNull();
+    expect(grid).not.toHaveAttribute('aria-busy');
+  });
+
   it('shows the access tile first, then the enabled modules, with badges only where the count is not 0', async () => {
     await openHome('admin');
     expect(tileTitles().slice(0, 3)).toEqual(['Acessos', 'Ocorrências', 'Visitantes']);

@@ -2,11 +2,9 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { AppBloc } from '../../app_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
 import { useStream } from '../../shared/bloc/useStream';
-import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
-import { EndDrawerCustom } from '../../shared/components/EndDrawerCustom';
+import { Screen } from '@/app/shared/components/Screen';
 import { openSupportChat } from '../../shared/components/supportChat';
-import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { PICTURE_PLACEHOLDER, SafeImage } from '../../shared/components/SafeImage';
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import { settings } from '../../../config/settings';
@@ -16,9 +14,8 @@ import type { QRCode } from '../../../models/AccessDoor';
 import { openExternal } from '../../../platform/external';
 import { t } from '../../../platform/i18n';
 import { describeError, log } from '../../../platform/log';
-import { Layout, LayoutColors, Spinner } from '../../../theme/Layout';
+import { Layout, LayoutColors, Spinner, screenWidth } from '../../../theme/Layout';
 import { Icon, faSolid, material, type IconGlyph } from '../../../theme/icons';
-import { useScreenSize, type ScreenSize } from '../../../theme/useScreenSize';
 import { HomeBloc } from './home_bloc';
 import { AccessDialog } from './access_dialog';
 import './home.css';
@@ -33,27 +30,24 @@ export function homeTiles(rows: readonly Menu[]): Menu[] {
 
 const navigator = () => UtilsCustom.navigatorKey;
 
+/** Where tiles will be while the menu is on its way: two rows of three. */
+const PLACEHOLDER_TILES = 6;
+
 interface TileProps {
   icon: IconGlyph;
   title: string;
-  width: number;
-  screen: ScreenSize;
+  /** The access tile is a little wider than the module tiles. */
+  wide?: boolean;
   badge?: number;
   onTap: () => void;
   testId: string;
 }
 
-function Tile({ icon, title, width, screen, badge = 0, onTap, testId }: TileProps) {
+function Tile({ icon, title, wide = false, badge = 0, onTap, testId }: TileProps) {
   return (
-    <button
-      type="button"
-      className="home-tile"
-      style={{ width, height: 0.13 * screen.height }}
-      onClick={onTap}
-      data-testid={testId}
-    >
+    <button type="button" className={wide ? 'home-tile home-tile--wide' : 'home-tile'} onClick={onTap} data-testid={testId}>
       <Icon glyph={icon} size={30} color={LayoutColors.black54} />
-      <span className="home-tile__title" style={{ color: LayoutColors.black87, fontSize: 0.03 * screen.width }}>
+      <span className="home-tile__title" style={{ color: LayoutColors.black87 }}>
         {title}
       </span>
       {badge !== 0 && (
@@ -77,18 +71,16 @@ function ExitToAppSharp({ size }: { size: number }) {
 interface BarItemProps {
   icon: ReactNode;
   label: string;
+  /** Its share of the screen width. */
   width: number;
-  fontSize: number;
   onTap: () => void;
 }
 
-function BarItem({ icon, label, width, fontSize, onTap }: BarItemProps) {
+function BarItem({ icon, label, width, onTap }: BarItemProps) {
   return (
-    <button type="button" className="home-bar__item" style={{ width, color: LayoutColors.black54 }} onClick={onTap}>
+    <button type="button" className="home-bar__item" style={{ width: screenWidth(width), color: LayoutColors.black54 }} onClick={onTap}>
       {icon}
-      <span className="home-bar__label" style={{ fontSize }}>
-        {label}
-      </span>
+      <span className="home-bar__label">{label}</span>
     </button>
   );
 }
@@ -97,9 +89,9 @@ function BarItem({ icon, label, width, fontSize, onTap }: BarItemProps) {
 export function HomePage() {
   const appBloc = useInject(AppBloc);
   const bloc = useInject(HomeBloc);
-  const screen = useScreenSize();
   const user = useStream(appBloc.outUser);
-  const rows = useStream(appBloc.outListMenu) ?? [];
+  // Undefined until the first menu has been built.
+  const rows = useStream(appBloc.outListMenu);
   const extended = useStream(bloc.outExtendController) ?? false;
   const [qrCode, setQrCode] = useState<QRCode | undefined>(undefined);
   const asking = useRef(false);
@@ -137,98 +129,87 @@ export function HomePage() {
   };
 
   const referral = user?.link_indicacao ?? '';
-  const labelSize = 0.032 * screen.width;
   const barIconSize = 24;
 
+  const bar = (
+    <>
+      {Layout.bottomSheet({
+        children: (
+          <div className="home-bar">
+            <BarItem
+              icon={<Icon glyph={faSolid(0xf64f)} size={barIconSize} />}
+              label={t('HOME.TROCAR-COND')}
+              width={0.23}
+              onTap={() => void navigator().pushNamed('changeCond')}
+            />
+            <BarItem icon={<Icon glyph={material('help')} size={barIconSize} />} label={t('HOME.AJUDA')} width={0.2} onTap={() => void openHelp()} />
+            <BarItem
+              icon={<Icon glyph={material('settings')} size={barIconSize} />}
+              label={t('HOME.CONFIG')}
+              width={0.2}
+              onTap={() => void navigator().pushNamed('profile')}
+            />
+            <BarItem icon={<ExitToAppSharp size={barIconSize} />} label={t('HOME.SAIR')} width={0.16} onTap={() => void signOut()} />
+          </div>
+        ),
+      })}
+      {referral !== '' && Layout.shareFAB({ extended, onTap: () => void openExternal(referral) })}
+    </>
+  );
+
   return (
-    <div className="home-page" data-testid="home-page">
-      <LayoutLoading>
-        {AppBarCustom.appBar({ appBloc, isBack: false, size: screen })}
-        <main className={referral !== '' ? 'home-page__body home-page__body--fab' : 'home-page__body'}>
-          {user ? (
-            <>
-              <SafeImage
-                className="home-page__picture"
-                src={user.fotoCondominio === '' ? '' : `${settings.serviceUrl}${user.fotoCondominio}`}
-                fallback={PICTURE_PLACEHOLDER}
-                alt={user.organizacao}
-                style={{ height: 0.3 * screen.height }}
-                data-testid="home-picture"
-              />
-              <div className="home-page__scroll" ref={scrollArea} data-testid="home-scroll">
-                <div style={{ height: 0.25 * screen.height }} />
-                <nav className="home-grid" aria-label={t('MENU.HOME')} data-testid="home-grid">
-                  {appBloc.isAcesso() && (
-                    <Tile
-                      icon={faSolid(0xf52a)}
-                      title={t('HOME.ACESSOS')}
-                      width={0.29 * screen.width}
-                      screen={screen}
-                      onTap={() => void openAccess()}
-                      testId="home-tile-access"
-                    />
-                  )}
-                  {homeTiles(rows).map((row) => (
+    <Screen
+      testId="home-page"
+      className="home-page"
+      back={false}
+      bar={bar}
+      overlay={<AccessDialog qrCode={qrCode} onClose={() => setQrCode(undefined)} />}
+    >
+      <main className={referral !== '' ? 'home-page__body home-page__body--fab' : 'home-page__body'}>
+        {user ? (
+          <>
+            <SafeImage
+              className="home-page__picture"
+              src={user.fotoCondominio === '' ? '' : `${settings.serviceUrl}${user.fotoCondominio}`}
+              fallback={PICTURE_PLACEHOLDER}
+              alt={user.organizacao}
+              data-testid="home-picture"
+            />
+            <div className="home-page__scroll" ref={scrollArea} data-testid="home-scroll">
+              <nav className="home-grid" aria-label={t('MENU.HOME')} aria-busy={rows === undefined || undefined} data-testid="home-grid">
+                {appBloc.isAcesso() && (
+                  <Tile icon={faSolid(0xf52a)} title={t('HOME.ACESSOS')} wide onTap={() => void openAccess()} testId="home-tile-access" />
+                )}
+                {rows === undefined ? (
+                  <>
+                    {Array.from({ length: PLACEHOLDER_TILES }, (_, index) => (
+                      <span key={index} className="home-tile home-tile--placeholder" aria-hidden="true" data-testid="home-tile-placeholder" />
+                    ))}
+                    <span className="kit-visually-hidden" role="status">
+                      {t('APP.LOADING')}
+                    </span>
+                  </>
+                ) : (
+                  homeTiles(rows).map((row) => (
                     <Tile
                       key={row.titleKey}
                       icon={row.icon}
                       title={row.title}
-                      width={0.28 * screen.width}
-                      screen={screen}
                       badge={row.badge}
                       onTap={() => void navigator().pushNamedDynamic(row.route)}
                       testId={`home-tile-${row.route}`}
                     />
-                  ))}
-                </nav>
-                <div style={{ height: 0.1 * screen.height }} />
-              </div>
-            </>
-          ) : (
-            <div className="home-page__waiting">
-              <Spinner color={LayoutColors.brand} />
+                  ))
+                )}
+              </nav>
             </div>
-          )}
-        </main>
-        {Layout.bottomSheet({
-          size: screen,
-          children: (
-            <div className="home-bar">
-              <BarItem
-                icon={<Icon glyph={faSolid(0xf64f)} size={barIconSize} />}
-                label={t('HOME.TROCAR-COND')}
-                width={0.23 * screen.width}
-                fontSize={labelSize}
-                onTap={() => void navigator().pushNamed('changeCond')}
-              />
-              <BarItem
-                icon={<Icon glyph={material('help')} size={barIconSize} />}
-                label={t('HOME.AJUDA')}
-                width={0.2 * screen.width}
-                fontSize={labelSize}
-                onTap={() => void openHelp()}
-              />
-              <BarItem
-                icon={<Icon glyph={material('settings')} size={barIconSize} />}
-                label={t('HOME.CONFIG')}
-                width={0.2 * screen.width}
-                fontSize={labelSize}
-                onTap={() => void navigator().pushNamed('profile')}
-              />
-              <BarItem
-                icon={<ExitToAppSharp size={barIconSize} />}
-                label={t('HOME.SAIR')}
-                width={0.16 * screen.width}
-                fontSize={labelSize}
-                onTap={() => void signOut()}
-              />
-            </div>
-          ),
-        })}
-        {referral !== '' && Layout.shareFAB({ size: screen, extended, onTap: () => void openExternal(referral) })}
-      </LayoutLoading>
-      <EndDrawerCustom />
-      <AccessDialog qrCode={qrCode} onClose={() => setQrCode(undefined)} />
-    </div>
+          </>
+        ) : (
+          <div className="home-page__waiting">
+            <Spinner color={LayoutColors.brand} />
+          </div>
+        )}
+      </main>
+    </Screen>
   );
 }
