@@ -64,6 +64,9 @@ describe('home screen', () => {
     expect(within(grid).getByRole('status')).toHaveTextContent('Carregando...');
     // The access tile needs no menu.
     expect(within(grid).getByTestId('home-tile-access')).toBeInTheDocument();
+    // Home itself shows the wait: the full-screen spinner does not cover it, the top bar stays.
+    expect(document.querySelector('.layout-loading__spinner')).toBeNull();
+    expect(screen.getByTestId('app-bar')).toBeInTheDocument();
     release();
     await within(grid).findByTestId('home-tile-occurrence');
     expect(within(grid).queryByTestId('home-tile-placeholder')).toBeNull();

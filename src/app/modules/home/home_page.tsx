@@ -162,6 +162,8 @@ export function HomePage() {
       testId="home-page"
       className="home-page"
       back={false}
+      // Until its first menu, home shows placeholders where the tiles go, not the full-screen spinner.
+      loading={rows !== undefined}
       bar={bar}
       overlay={<AccessDialog qrCode={qrCode} onClose={() => setQrCode(undefined)} />}
     >

@@ -11,12 +11,14 @@ import './LayoutLoading.css';
  * Wraps a screen: while the global page state is LOADING and this screen is on top, a spinner on
  * light grey covers the whole screen. The content stays mounted underneath, hidden and out of
  * reach, so its scroll position and typed text are there when the spinner goes; the screens
- * beneath are never covered.
+ * beneath are never covered. With `cover` false the screen shows its own waiting (placeholders)
+ * instead, in the same place of the tree.
  */
-export function LayoutLoading({ children }: { children?: ReactNode }) {
+export function LayoutLoading({ children, cover = true }: { children?: ReactNode; cover?: boolean }) {
   const appBloc = useInject(AppBloc);
   const top = useIsTop();
-  const loading = (useStream(appBloc.outState) ?? StatePage.IDE) === StatePage.LOADING && top;
+  const state = useStream(appBloc.outState) ?? StatePage.IDE;
+  const loading = cover && state === StatePage.LOADING && top;
   return (
     <div className="layout-loading" data-testid="layout-loading">
       <div className="layout-loading__content" aria-hidden={loading || undefined} inert={loading || undefined}>

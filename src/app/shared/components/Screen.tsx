@@ -19,7 +19,7 @@ export interface ScreenProps {
   tabs?: Pick<AppBarTabProps, 'tabs' | 'value' | 'onChange'>;
   /** False hides the top bar (a screen that waits for its record before anything else). */
   appBar?: boolean;
-  /** False for a screen that the full-screen spinner never covers. */
+  /** False while the full-screen spinner may not cover the screen (it has no loads, or shows its own waiting). */
   loading?: boolean;
   /** False for a screen without the side drawer. */
   drawer?: boolean;
@@ -65,7 +65,7 @@ export function Screen({
   );
   return (
     <div className={className ? `app-page ${className}` : 'app-page'} data-testid={testId}>
-      {loading ? <LayoutLoading>{content}</LayoutLoading> : content}
+      <LayoutLoading cover={loading}>{content}</LayoutLoading>
       {drawer && <EndDrawerCustom />}
       {overlay}
     </div>
