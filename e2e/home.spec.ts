@@ -310,3 +310,27 @@ test('sign-out from the bottom bar lands on "login" with nothing below it, and a
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('home-page')).toHaveCount(0);
 });
+
+test('while the menu is on its way home shows placeholder tiles under the top bar, then the tiles', async ({ page }) => {
+  // The messages of the menu wait in the page until the test lets them through.
+  await page.addInitScript(() => {
+    const realFetch = window.fetch.bind(window);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    (window as unknown as { __releaseMenu: () => void }).__releaseMenu = release;
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      return url.includes('WSListarMensagens.rule') ? held.then(() => realFetch(input, init)) : realFetch(input, init);
+    };
+  });
+  await goToLogin(page);
+  await submitSignIn(page, ANA);
+  const home = page.getByTestId('home-page');
+  await expect(home.getByTestId('home-tile-placeholder')).toHaveCount(5);
+  await expect(home.getByTestId('app-bar')).toBeVisible();
+  await expect(home.getByRole('progressbar')).toHaveCount(0);
+  await shot(page, 'home-menu-placeholders');
+  await page.evaluate(() => (window as unknown as { __releaseMenu: () => void }).__releaseMenu());
+  await expect(home.getByTestId('home-tile-occurrence')).toBeVisible();
+  await expect(home.getByTestId('home-tile-placeholder')).toHaveCount(0);
+});

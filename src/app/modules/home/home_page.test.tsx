@@ -59,7 +59,8 @@ describe('home screen', () => {
       void navigator.pushNamedAndRemoveAll('home');
     });
     const grid = await screen.findByTestId('home-grid');
-    expect(within(grid).getAllByTestId('home-tile-placeholder')).toHaveLength(6);
+    // Two rows of three with the access tile.
+    expect(within(grid).getAllByTestId('home-tile-placeholder')).toHaveLength(5);
     expect(grid).toHaveAttribute('aria-busy', 'true');
     expect(within(grid).getByRole('status')).toHaveTextContent('Carregando...');
     // The access tile needs no menu.

@@ -30,7 +30,7 @@ export function homeTiles(rows: readonly Menu[]): Menu[] {
 
 const navigator = () => UtilsCustom.navigatorKey;
 
-/** Where tiles will be while the menu is on its way: two rows of three. */
+/** Where tiles will be while the menu is on its way: two rows of three, the access tile included. */
 const PLACEHOLDER_TILES = 6;
 
 interface TileProps {
@@ -129,6 +129,7 @@ export function HomePage() {
   };
 
   const referral = user?.link_indicacao ?? '';
+  const access = user !== undefined && appBloc.isAcesso();
   const barIconSize = 24;
 
   const bar = (
@@ -179,12 +180,12 @@ export function HomePage() {
             />
             <div className="home-page__scroll" ref={scrollArea} data-testid="home-scroll">
               <nav className="home-grid" aria-label={t('MENU.HOME')} aria-busy={rows === undefined || undefined} data-testid="home-grid">
-                {appBloc.isAcesso() && (
+                {access && (
                   <Tile icon={faSolid(0xf52a)} title={t('HOME.ACESSOS')} wide onTap={() => void openAccess()} testId="home-tile-access" />
                 )}
                 {rows === undefined ? (
                   <>
-                    {Array.from({ length: PLACEHOLDER_TILES }, (_, index) => (
+                    {Array.from({ length: PLACEHOLDER_TILES - (access ? 1 : 0) }, (_, index) => (
                       <span key={index} className="home-tile home-tile--placeholder" aria-hidden="true" data-testid="home-tile-placeholder" />
                     ))}
                     <span className="kit-visually-hidden" role="status">
