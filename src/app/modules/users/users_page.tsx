@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { UsersBloc } from './users_bloc';
 import { useInject } from '@/app/shared/module/ScopeContext';
 import { useStreamEvent } from '@/app/shared/bloc/useStream';
-import { PagedList } from '@/app/shared/components/PagedList';
+import { PagedListView } from '@/app/shared/components/PagedListView';
 import { Screen } from '@/app/shared/components/Screen';
 import { UserCard } from '@/app/shared/components/UserCard';
 import { UtilsCustom } from '@/config/UtilsCustom';
@@ -41,7 +41,7 @@ export function UsersPage() {
           textCapitalization: 'none',
         })}
       </div>
-      <PagedList
+      <PagedListView
         bloc={bloc}
         testId="users-list"
         className="users-page__list"

@@ -4,7 +4,7 @@ import type { PagedListBloc, PagedRecord } from '@/app/shared/bloc/PagedListBloc
 import { useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
 import { Layout, LayoutColors, Spinner } from '@/theme/Layout';
 import { t } from '@/platform/i18n';
-import './PagedList.css';
+import './PagedListView.css';
 
 // Sub-pixel layouts can leave the last fraction of a pixel unscrolled.
 const END_TOLERANCE = 1;
@@ -103,7 +103,7 @@ export function VirtualList<R>({
   );
 }
 
-export interface PagedListProps<T, L extends PagedRecord<T>> extends Omit<VirtualListProps<T>, 'items' | 'onEndReached' | 'footer'> {
+export interface PagedListViewProps<T, L extends PagedRecord<T>> extends Omit<VirtualListProps<T>, 'items' | 'onEndReached' | 'footer'> {
   bloc: PagedListBloc<T, L>;
   /** The text in place of the list after a failure; by default the failure's own. */
   errorText?: (error: string) => string;
@@ -114,7 +114,7 @@ export interface PagedListProps<T, L extends PagedRecord<T>> extends Omit<Virtua
  * while a further page comes, and the next page at the end of the scroll. A failure takes the
  * list's place, with a way to try again.
  */
-export function PagedList<T, L extends PagedRecord<T>>({ bloc, errorText, testId, className, ...rest }: PagedListProps<T, L>) {
+export function PagedListView<T, L extends PagedRecord<T>>({ bloc, errorText, testId, className, ...rest }: PagedListViewProps<T, L>) {
   const event = useStreamEvent(bloc.outList);
   const more = useStream(bloc.outMore) ?? false;
   const classes = className ? `paged-list ${className}` : 'paged-list';
