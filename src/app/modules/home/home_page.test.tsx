@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { resetDemo } from '../../../../demo/db';
-import { credentials, mountRoutes, navigator, quietMenu, rootObjects, routeNames } from '../../../test/screens';
+import { credentials, mountRoutes, navigator, open, quietMenu, rootObjects, routeNames } from '../../../test/screens';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { settings } from '../../../config/settings';
 import { setLogSink } from '../../../platform/log';
@@ -54,15 +54,13 @@ describe('home screen', () => {
     const objects = rootObjects();
     const session = await objects.repository.login(credentials('admin'), { isConect: true });
     objects.appBloc.inUser.add(session as UserLogin);
-    mountStack({ home: routes.home }, objects);
-    await act(async () => {
-      void navigator.pushNamedAndRemoveAll('home');
-    });
+    mountRoutes(['home'], {}, objects);
+    await open('home');
     const grid = await screen.findByTestId('home-grid');
     // Two rows of three with the access tile.
     expect(within(grid).getAllByTestId('home-tile-placeholder')).toHaveLength(5);
     expect(grid).toHaveAttribute('aria-busy', 'true');
-    expect(within(grid).getByRole('status')).toHaveTextContent('Carregando...');
+    expect(within(grid).getByRole('status')).toHaveTextContent('Carregando…');
     // The access tile needs no menu.
     expect(within(grid).getByTestId('home-tile-access')).toBeInTheDocument();
     // Home itself shows the wait: the full-screen spinner does not cover it, the top bar stays.
