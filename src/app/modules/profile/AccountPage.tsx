@@ -85,7 +85,6 @@ export function AccountPage({ testId, bloc, countries, units, phoneKeyboard, sav
   return (
     <ProfileScreen
       testId={testId}
-      appBloc={appBloc}
       event={event}
       user={user}
       onRetry={() => void bloc.reload()}

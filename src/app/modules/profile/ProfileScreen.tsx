@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
-import type { AppBloc } from '../../app_bloc';
 import type { StreamEvent } from '../../shared/bloc/ValueStream';
 import type { Profile } from '../../../models/Profile';
 import type { UserLogin } from '../../../models/UserLogin';
-import { AppBarCustom } from '../../shared/components/AppBarCustom';
-import { EndDrawerCustom } from '../../shared/components/EndDrawerCustom';
-import { LayoutLoading } from '../../shared/components/LayoutLoading';
+import { Screen } from '@/app/shared/components/Screen';
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import { LayoutColors, Spinner } from '../../../theme/Layout';
 import { FailureView } from '../../shared/components/FailureView';
@@ -38,7 +35,6 @@ function LoadFailure({ message, onRetry }: { message: string; onRetry: () => voi
 
 export interface ProfileScreenProps {
   testId: string;
-  appBloc: AppBloc;
   /** The latest event of the profile stream. */
   event: StreamEvent<Profile> | undefined;
   user: UserLogin | undefined;
@@ -51,7 +47,7 @@ export interface ProfileScreenProps {
  * The assembly both account screens share: a spinner until the record arrives, then the top bar,
  * the scrolling form and the action bar; a failed read shows its reason under the top bar.
  */
-export function ProfileScreen({ testId, appBloc, event, user, onRetry, form, bar }: ProfileScreenProps) {
+export function ProfileScreen({ testId, event, user, onRetry, form, bar }: ProfileScreenProps) {
   let content: ReactNode;
   if (event === undefined) {
     content = (
@@ -60,27 +56,22 @@ export function ProfileScreen({ testId, appBloc, event, user, onRetry, form, bar
       </div>
     );
   } else if (event.kind === 'error') {
-    content = (
-      <>
-        <AppBarCustom.appBar appBloc={appBloc} />
-        <LoadFailure message={event.error} onRetry={onRetry} />
-      </>
-    );
+    content = <LoadFailure message={event.error} onRetry={onRetry} />;
   } else {
     content = (
-      <>
-        <AppBarCustom.appBar appBloc={appBloc} />
-        <div className="profile-screen__scroll">
-          <div className="profile-screen__body">{user && form(event.value, user)}</div>
-        </div>
-        {user && bar(event.value, user)}
-      </>
+      <div className="profile-screen__scroll">
+        <div className="profile-screen__body">{user && form(event.value, user)}</div>
+      </div>
     );
   }
   return (
-    <div className="profile-screen" data-testid={testId}>
-      <LayoutLoading>{content}</LayoutLoading>
-      <EndDrawerCustom />
-    </div>
+    <Screen
+      testId={testId}
+      className="profile-screen"
+      appBar={event !== undefined}
+      bar={event?.kind === 'value' && user ? bar(event.value, user) : undefined}
+    >
+      {content}
+    </Screen>
   );
 }
