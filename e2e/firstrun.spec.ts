@@ -123,7 +123,7 @@ test('without a chosen unit nothing is sent and the form asks for the unit', asy
   page.on('request', (request) => {
     if (request.url().includes('WSCadastrarUsuario.rule')) sent.push(request.url());
   });
-  await page.getByRole('button', { name: /^cadastre-se$/i }).click();
+  await page.getByRole('button', { name: /^cadastrar$/i }).click();
   const bar = page.getByTestId('alert-bar');
   await expect(bar).toContainText('Selecione a sua unidade.');
   await expect(unit).toHaveAttribute('aria-invalid', 'true');
@@ -134,7 +134,7 @@ test('without a chosen unit nothing is sent and the form asks for the unit', asy
   await expect(bar).toHaveCount(0);
   await unit.selectOption('Bloco A - 101');
   await expect(unit).not.toHaveAttribute('aria-invalid');
-  await page.getByRole('button', { name: /^cadastre-se$/i }).click();
+  await page.getByRole('button', { name: /^cadastrar$/i }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   expect(sent).toHaveLength(1);
 });

@@ -55,6 +55,8 @@ export async function openHome(page: Page, user: Account = RESIDENT): Promise<vo
   await goToLogin(page);
   await signIn(page, user);
   await expect(page.getByTestId('home-grid')).toBeVisible();
+  // The placeholders give way to the tiles once the menu is built.
+  await expect(page.getByTestId('home-tile-placeholder')).toHaveCount(0);
   await expect(page.getByTestId('app-bar').getByText(user.name.toUpperCase(), { exact: false })).toBeVisible();
 }
 
