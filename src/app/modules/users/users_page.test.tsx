@@ -209,7 +209,8 @@ describe('user list screen', () => {
     type('Ana Souza');
     await waitFor(() => expect(held()).toBe(1));
     fireEvent.click(screen.getByRole('button', { name: /Ana Souza/ }));
-    await screen.findByTestId('profile-form');
+    // The first opening of user editing compiles its chunk.
+    await screen.findByTestId('profile-form', undefined, { timeout: 10_000 });
     const bars = recordBars();
     fireEvent.change(field('nome'), { target: { value: 'Ana Souza Lima' } });
     fireEvent.change(select('unidade'), { target: { value: 'Bloco B - 202' } });
