@@ -1,6 +1,6 @@
-import IMask from 'imask';
 import { MsgState } from '../../../models/MsgState';
 import { t } from '../../../platform/i18n';
+import { patternMask } from '../../../theme/mask';
 
 export const BRAZIL = '55';
 
@@ -36,7 +36,7 @@ export function displayPhone(ddd: string, number: string): string {
   return `(${ddd}) ${number[0]} ${number.slice(1, 5)}-${number.slice(5)}`;
 }
 
-const brazilianMask = IMask.createMask({ mask: [{ mask: '(00) 0000-0000' }, { mask: '(00) 00000-0000' }] });
+const brazilianMask = patternMask('(00) 0000-0000', '(00) 00000-0000');
 
 /**
  * The Brazilian phone mask applied to an edit: the masked text, or undefined when the edit must be
@@ -46,6 +46,5 @@ export function maskBrazilianPhone(text: string): string | undefined {
   const digits = text.replace(/\D/g, '');
   if (digits.length > 11) return undefined;
   if (digits.length === 11 && digits[2] !== '9') return undefined;
-  brazilianMask.resolve(digits);
-  return brazilianMask.value;
+  return brazilianMask(digits);
 }
