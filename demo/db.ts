@@ -207,6 +207,8 @@ export const db = {
   condominiums: seedCondominiums(),
   users: seedUsers(),
   expiredTokens: new Set<string>(),
+  /** Every token handed out since the last reset, so that all sessions can be made to expire at once. */
+  issuedTokens: new Set<string>(),
   nextUserId: 2000,
 };
 
@@ -215,6 +217,7 @@ export function resetDemo(): void {
   db.condominiums = seedCondominiums();
   db.users = seedUsers();
   db.expiredTokens.clear();
+  db.issuedTokens.clear();
   db.nextUserId = 2000;
 }
 
@@ -228,7 +231,9 @@ export function userByLogin(login: string): DemoUser | undefined {
 
 export function tokenFor(user: DemoUser, orgaId: number): string {
   const nonce = Math.random().toString(36).slice(2, 10);
-  return `demo.${user.usr_codigo}.${orgaId}.${nonce}`;
+  const token = `demo.${user.usr_codigo}.${orgaId}.${nonce}`;
+  db.issuedTokens.add(token);
+  return token;
 }
 
 /** The user (in the token's condominium) that a token was issued to. */
@@ -243,6 +248,11 @@ export function userByToken(token: string): DemoUser | undefined {
 
 export function expireToken(token: string): void {
   db.expiredTokens.add(token);
+}
+
+/** Every session handed out so far expires, as when the service ends them overnight. */
+export function expireIssuedTokens(): void {
+  for (const token of db.issuedTokens) db.expiredTokens.add(token);
 }
 
 export function isExpired(token: string): boolean {

@@ -65,7 +65,8 @@ export const userHandlers = [
       if (existing.memberships.some((m) => m.orga_id === orgaId)) return refusal('Você já está cadastrado neste condomínio.');
       existing.memberships.push({ orga_id: orgaId, unit, profile: 'C' });
       existing.defaultOrga = orgaId;
-      return answer({ message: 'Cadastro realizado com sucesso.', codigo: existing.usr_codigo });
+      // The service words some successes with "error" false beside the message.
+      return answer({ error: false, message: 'Cadastro realizado com sucesso.', codigo: existing.usr_codigo });
     }
     const user: DemoUser = {
       usr_codigo: db.nextUserId++,
@@ -82,7 +83,6 @@ export const userHandlers = [
       memberships: [{ orga_id: orgaId, unit, profile: 'C' }],
     };
     db.users.push(user);
-    // A successful registration answers without "error": any "error" at all reads as a refusal.
     return answer({ message: 'Cadastro realizado com sucesso.', codigo: user.usr_codigo });
   }),
 

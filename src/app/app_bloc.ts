@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { ValueStream, type Sink, type Source } from './shared/bloc/ValueStream';
 import { msgStateResult } from './shared/bloc/msgStateResult';
 import { MESSAGE_TYPES, UserRepository } from './shared/repository/UserRepository';
@@ -94,6 +95,10 @@ export class AppBloc {
   }
   get outListMenu(): Source<Menu[]> {
     return this.listMenu;
+  }
+  /** An expired session could not be renewed and has ended: the user must sign in again. */
+  get outSessionExpired(): Observable<void> {
+    return this.repository.session.expired$;
   }
 
   /** Restores the stored session into the streams and tells where the user belongs. */

@@ -11,6 +11,7 @@ import { pushMessaging, type PushMessage } from '../platform/push';
 import { lockOrientation } from '../platform/orientation';
 import { listenToBackButton } from '../platform/backButton';
 import { log } from '../platform/log';
+import { t } from '../platform/i18n';
 import { colors } from '../theme/colors';
 
 /** Shows a notification that arrived while the app runs, or that opened it. */
@@ -21,6 +22,18 @@ export function _showPush(message: PushMessage): void {
     textColor: colors.white,
     message: message.notification?.title ?? '',
   });
+}
+
+/**
+ * An expired session that could not be renewed: the user is told and signs in again, with no
+ * screen of the ended session left beneath.
+ */
+export function _sessionEnded(appBloc: AppBloc): void {
+  const navigator = UtilsCustom.navigatorKey;
+  if (!navigator.isMounted) return;
+  appBloc.clearUser();
+  void AlertBarCustom.failure(t('SERVICO.SESSAO-EXPIRADA'));
+  void navigator.pushNamedAndRemoveAll('login');
 }
 
 async function _initialApp(): Promise<void> {
@@ -50,6 +63,7 @@ export function AppWidget() {
     const onPopState = () => navigator.handleBrowserBack();
     window.addEventListener('popstate', onPopState);
     const stopBack = listenToBackButton(() => navigator.pop());
+    const expired = appBloc.outSessionExpired.subscribe(() => _sessionEnded(appBloc));
 
     void lockOrientation('portrait');
     void navigator.pushNamed(INITIAL_ROUTE);
@@ -61,6 +75,7 @@ export function AppWidget() {
       window.removeEventListener('popstate', onPopState);
       stopBack();
       navigator.detach();
+      expired.unsubscribe();
     };
   }, [appBloc, scope]);
 

@@ -103,12 +103,14 @@ export class SessionStore {
 
   /**
    * What the sign-in form may show: the stored credentials with the password left empty when it is
-   * in the encrypted form, or only the login of a session that expired when nothing is stored.
+   * in the encrypted form, or only the login after a session expired beyond repair.
    */
   async shownCredentials(): Promise<Credentials | undefined> {
     const stored = await this.credentials();
+    // After an expiry the stored password was refused (or there is none): only the login is shown.
+    if (this.expiredLogin !== undefined) return { ...stored, login: stored?.login ?? this.expiredLogin, password: '' };
     if (stored) return isEncrypted(stored) ? { ...stored, password: '' } : stored;
-    return this.expiredLogin !== undefined ? { login: this.expiredLogin, password: '' } : undefined;
+    return undefined;
   }
 
   /** A sign-in succeeded: its session is stored, and its credentials as `keep` says. */

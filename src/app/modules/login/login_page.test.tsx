@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
-import { resetDemo } from '../../../../demo/db';
-import { navigator, open, routeNames, mountRoutes } from '../../../test/screens';
+import { db, expireToken, resetDemo } from '../../../../demo/db';
+import { ANA, navigator, open, push, routeNames, mountRoutes } from '../../../test/screens';
+import { _sessionEnded } from '../../app_widget';
+import { MsgState } from '../../../models/MsgState';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { settings } from '../../../config/settings';
 import { LOGIN_KEY } from '../../../config/sessionKeys';
@@ -39,6 +41,14 @@ describe('LoginPage', () => {
     expect(stay()).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(stay());
     expect(stay()).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('fills only the login from credentials in the encrypted form of a condominium switch', async () => {
+    await secureStore().set(LOGIN_KEY, JSON.stringify({ login: '21912345678', password: '9f2c1ab04d7e33c1', flg_criptografia: 'S' }));
+    mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
+    await open('login');
+    await waitFor(() => expect(field('login')).toHaveValue('21912345678'));
+    expect(field('password')).toHaveValue('');
   });
 
   it('signs in and replaces itself with home; unticked, the credentials are not kept', async () => {
@@ -93,5 +103,30 @@ describe('LoginPage', () => {
     expect(new URL(`http://x${link.slice(settings.chatUrl.length)}`).searchParams.get('text')).toBe(
       'Olá, suporte Ambrelo. Preciso de ajuda na tela de acesso.',
     );
+  });
+});
+
+describe('a session that expires beyond repair', () => {
+  it.each([
+    ['are not stored', false, false],
+    ['are refused', true, true],
+  ])('with credentials that %s, tells the user once and opens the sign-in alone, the login in its field', async (_label, stayConnected, changed) => {
+    const { repository, appBloc } = mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
+    const ended = appBloc.outSessionExpired.subscribe(() => _sessionEnded(appBloc));
+    await repository.login({ ...ANA, password: 'demo1234' }, { isConect: stayConnected });
+    appBloc.inUser.add(await repository.auth());
+    await open('home');
+    await push('register');
+    // The account's password changes elsewhere, and the session runs out.
+    if (changed) db.users[0].password = 'trocada9';
+    expireToken((await repository.auth()).token);
+    await expect(repository.getUnits()).rejects.toEqual(new MsgState('Sua sessão expirou. Entre novamente.', true));
+    await waitFor(() => expect(routeNames()).toEqual(['login']));
+    await waitFor(() => expect(field('login')).toHaveValue(ANA.login));
+    expect(field('password')).toHaveValue('');
+    expect(AlertBarCustom.failure).toHaveBeenCalledTimes(1);
+    expect(AlertBarCustom.failure).toHaveBeenCalledWith('Sua sessão expirou. Entre novamente.');
+    expect(appBloc.outUser.hasValue).toBe(false);
+    ended.unsubscribe();
   });
 });

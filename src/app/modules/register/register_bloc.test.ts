@@ -215,6 +215,24 @@ describe('RegisterBloc registration', () => {
     expect(states).toEqual([StatePage.LOADING, StatePage.IDE]);
   });
 
+  it.each([
+    ['without "error" (a new account)', 'ACACIAS2024', form(), false, 'Nova Moradora'],
+    ['with "error" false (someone joining another condominium)', 'PALMEIRAS77', form({ phone: '(11) 98765-4321', password: 'demo1234', confirmation: 'demo1234', unit: 'Casa 12' }), true, 'Ana Souza'],
+  ])('a success answered %s signs in, with the session stored before home may open', async (_case, code, fields, carriesError, name) => {
+    const answers: unknown[] = [];
+    server.events.on('response:mocked', async ({ request, response }) => {
+      if (request.url.includes('WSCadastrarUsuario.rule')) answers.push(await response.clone().json());
+    });
+    const { bloc, appBloc } = await withCode(code);
+    expect(await bloc.register(...fields)).toEqual(OK);
+    server.events.removeAllListeners('response:mocked');
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toMatchObject(carriesError ? { error: false } : {});
+    expect('error' in (answers[0] as object)).toBe(carriesError);
+    expect(await appBloc.isAuth()).toBe(true);
+    expect(appBloc.outUser.value.nome).toBe(name);
+  });
+
   it('someone with an account joins another condominium with the same login and password', async () => {
     const { bloc, appBloc } = await withCode('PALMEIRAS77');
     expect(await registerWith(bloc, form({ phone: '(11) 98765-4321', password: 'demo1234', confirmation: 'demo1234', unit: 'Casa 12' }))).toEqual(OK);

@@ -184,6 +184,23 @@ describe('several bars', () => {
   });
 });
 
+describe('the same message twice', () => {
+  it('shows one bar while it is on screen; both callers are done when it closes, and a later one shows again', async () => {
+    const first = show({ message: 'Sua sessão expirou. Entre novamente.' });
+    await advance(200);
+    const second = show({ message: 'Sua sessão expirou. Entre novamente.' });
+    await advance(ALERT_SLIDE_MS);
+    expect(bars()).toHaveLength(1);
+    fireEvent.click(within(bars()[0]).getByRole('button', { name: 'Fechar' }));
+    await advance(ALERT_SLIDE_MS);
+    expect([first.onClose, second.onClose].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect([first.isClosed(), second.isClosed()]).toEqual([true, true]);
+    show({ message: 'Sua sessão expirou. Entre novamente.' });
+    await advance(0);
+    expect(bars()).toHaveLength(1);
+  });
+});
+
 describe('conveniences', () => {
   it('failure is red accent with white text and no time-out', async () => {
     void AlertBarCustom.failure('Sem conexão');

@@ -45,6 +45,8 @@ interface Entry {
   view: BarView;
   timers: ReturnType<typeof setTimeout>[];
   resolve: () => void;
+  /** The same message asked for again while this bar showed: run when it closes. */
+  repeats: (() => void)[];
   /** A back press closes the bar rather than the screen under it. */
   releaseBack?: () => void;
 }
@@ -80,7 +82,22 @@ function finish(id: number): void {
     log('Message bar callback failed: ', describeError(error));
   } finally {
     entry.resolve();
+    for (const repeat of entry.repeats) {
+      try {
+        repeat();
+      } catch (error) {
+        log('Message bar callback failed: ', describeError(error));
+      }
+    }
   }
+}
+
+/** A bar still on its way or on screen with the same message and colours. */
+function sameBarShowing(options: AlertBarOptions): Entry | undefined {
+  return [...entries.values()].find(({ view }) => {
+    const shown = view.options;
+    return view.phase !== 'hiding' && shown.message === options.message && shown.background === options.background && shown.textColor === options.textColor;
+  });
 }
 
 function hide(id: number, swipe?: 'left' | 'right'): void {
@@ -119,8 +136,17 @@ export const AlertBarCustom = {
   /** Shows the bar above whatever is on screen, bars shown before it included; resolves when it has closed. */
   alert(options: AlertBarOptions): Promise<void> {
     return new Promise<void>((resolve) => {
+      // The same message twice at once (a failure seen by two callers) shows once.
+      const showing = sameBarShowing(options);
+      if (showing) {
+        showing.repeats.push(() => {
+          options.onClose?.();
+          resolve();
+        });
+        return;
+      }
       const id = nextId++;
-      const entry: Entry = { view: { id, options, phase: 'appearing' }, timers: [], resolve };
+      const entry: Entry = { view: { id, options, phase: 'appearing' }, timers: [], resolve, repeats: [] };
       entries.set(id, entry);
       entry.releaseBack = registerBackHandler(() => hide(id));
       publish();
