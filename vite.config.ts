@@ -12,6 +12,8 @@ function appSettings() {
     supportPhone: env.VITE_SUPPORT_PHONE ?? '',
     supportEmail: env.VITE_SUPPORT_EMAIL ?? '',
     chatUrl: env.VITE_CHAT_URL ?? '',
+    storeAndroidId: env.VITE_STORE_ANDROID_ID || 'br.com.ambrelo.app',
+    storeIosId: env.VITE_STORE_IOS_ID ?? '',
   };
 }
 

@@ -517,6 +517,37 @@ describe('AppBloc.showAppReview', () => {
   });
 });
 
+describe('AppBloc.showAppReview with the real store listing', () => {
+  it.each([
+    ['blocked by the browser', null, []],
+    ['opened', {} as Window, ['N']],
+  ])('Rate with the listing window %s records "never again" only once it opened', async (_label, handle, recorded) => {
+    const actual = await vi.importActual<typeof import('../platform/storeListing')>('../platform/storeListing');
+    vi.mocked(openStoreListing).mockImplementation(actual.openStoreListing);
+    const open = vi.spyOn(window, 'open').mockReturnValue(handle);
+    const { appBloc, repository } = bloc();
+    await repository.login(ANA);
+    const flags: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.includes('WSAlterarAvaliacao.rule')) flags.push(new URL(request.url).searchParams.get('flgAvaliacao')!);
+    });
+    let closed = false;
+    await act(async () => {
+      void appBloc.showAppReview({ width: 390, height: 844 }).then(() => void (closed = true));
+    });
+    fireEvent.click(await screen.findByRole('button', { name: t('AVALIACAO.AVALIAR') }));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    // Settled: closed after the record, or open with Rate usable again.
+    if (recorded.length > 0) await waitFor(() => expect(closed).toBe(true));
+    else await waitFor(() => expect(screen.getByRole('button', { name: t('AVALIACAO.AVALIAR') })).toBeEnabled());
+    expect(flags).toEqual(recorded);
+    expect(screen.queryByRole('dialog') === null).toBe(recorded.length > 0);
+    expect(await appBloc.shouldShowAppReview()).toBe(recorded.length === 0);
+    server.events.removeAllListeners('request:start');
+    if (!closed) fireEvent.click(screen.getByTestId('rating-app-backdrop'));
+  });
+});
+
 describe('AppBloc.changePhotoProfile', () => {
   it.each([
     ['the user cancels', () => vi.mocked(pickPhoto).mockResolvedValue(undefined)],

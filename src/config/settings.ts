@@ -5,6 +5,8 @@ declare const __APP_SETTINGS__: {
   supportPhone: string;
   supportEmail: string;
   chatUrl: string;
+  storeAndroidId: string;
+  storeIosId: string;
 };
 
 const raw = __APP_SETTINGS__;
@@ -31,4 +33,7 @@ export const settings = {
   supportPhone: raw.supportPhone,
   supportEmail: raw.supportEmail,
   chatUrl: raw.chatUrl,
+  /** The application's listing in the stores: its package name on Google Play, its numeric id on the App Store. */
+  storeAndroidId: raw.storeAndroidId,
+  storeIosId: raw.storeIosId,
 } as const;

@@ -154,12 +154,12 @@ describe('home screen', () => {
 
   it('help opens the chat link as the global state gives it, and a link that cannot be had says so', async () => {
     const { appBloc } = await openHome('11987654321');
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
     const link = 'https://chat.example.com/send?phone=5511999990000&text=Ol%C3%A1%2C%20suporte';
     const help = vi.spyOn(appBloc, 'help').mockResolvedValueOnce(link).mockRejectedValueOnce(new Error('no session'));
     const item = within(document.querySelector('.home-bar') as HTMLElement).getByRole('button', { name: 'Ajuda' });
     fireEvent.click(item);
-    await waitFor(() => expect(open).toHaveBeenCalledWith(link, '_blank', 'noopener,noreferrer'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith(link, '_blank'));
     fireEvent.click(item);
     await waitFor(() => expect(help).toHaveBeenCalledTimes(2));
     await act(async () => undefined);
