@@ -241,8 +241,37 @@ describe('ServiceDio', () => {
     await expect(send(() => dio.get('Slow.rule'))).rejects.toEqual(new MsgState('O serviço demorou demais para responder. Tente novamente.', true));
   });
 
-  it('configures a 30-second connect time-out', () => {
+  it('configures a 30-second connect time-out, and 30 seconds without data for a body', () => {
     expect(newDio().client.defaults.connectTimeout).toBe(30000);
+    expect(newDio().client.defaults.receiveTimeout).toBe(30000);
+  });
+
+  it.each([
+    ['stalls after its headers', [10], false],
+    ['keeps sending, however long it takes in all', [20, 20, 20, 20, 20], true],
+  ])('a body that %s is given up or read whole', async (_label, gaps, whole) => {
+    const parts = ['[1', ...gaps.slice(1).map((_, i) => `,${i + 2}`), ']'];
+    server.use(
+      http.get(url('Trickle.rule'), () => {
+        const stream = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            for (const [i, part] of parts.entries()) {
+              controller.enqueue(new TextEncoder().encode(part));
+              // A stalled body never sends its end.
+              if (!whole && i === 0) return;
+              await delay(gaps[i] ?? 0);
+            }
+            controller.close();
+          },
+        });
+        return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    const dio = newDio();
+    dio.client.defaults.receiveTimeout = 60;
+    const outcome = await send(() => dio.get('Trickle.rule')).catch((e: unknown) => e);
+    if (whole) expect(JSON.parse((outcome as { data: string }).data)).toEqual([1, 2, 3, 4, 5]);
+    else expect(outcome).toEqual(new MsgState('O serviço demorou demais para responder. Tente novamente.', true));
   });
 
   it('reports a refused connection as a transport failure', async () => {
