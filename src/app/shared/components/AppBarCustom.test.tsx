@@ -160,7 +160,7 @@ describe('the photo sheet', () => {
 
   it.each([
     ['a failed result', new MsgState('Arquivo não suportado.', true), 'Arquivo não suportado.'],
-    ['a thrown failure', new Error('offline'), 'offline'],
+    ['a thrown failure, in the general words', new Error('offline'), 'Algo deu errado. Tente novamente.'],
   ])('shows %s in a red bar and keeps the session', async (_what, result, message) => {
     const bloc = fakeBloc(result);
     withUser(bloc);

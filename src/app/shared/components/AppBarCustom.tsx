@@ -8,7 +8,7 @@ import { UtilsCustom } from '../../../config/UtilsCustom';
 import type { MsgState } from '../../../models/MsgState';
 import type { UserLogin } from '../../../models/UserLogin';
 import { t } from '../../../platform/i18n';
-import { describeError } from '../../../platform/log';
+import { failureMessage } from '../bloc/msgStateResult';
 import { Layout, LayoutColors, Spinner, screenWidth } from '../../../theme/Layout';
 import { Icon, material } from '../../../theme/icons';
 import type { ScreenSize } from '../../../theme/useScreenSize';
@@ -64,7 +64,7 @@ function usePhotoSheet(appBloc: AppBarBloc): () => void {
     try {
       result = await appBloc.changePhotoProfile(source);
     } catch (error) {
-      failure = describeError(error);
+      failure = failureMessage(error, 'Profile photo could not be changed: ');
     } finally {
       busy.current = false;
     }
