@@ -1,3 +1,5 @@
+// Opening a window needs the browser's window: this file runs in jsdom.
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { openStoreListing, storeListingAddress } from './storeListing';

@@ -6,8 +6,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { initTestI18n } from '../../../test/i18n';
 import { resetDemo } from '../../../../demo/db';
-import { navigator, open } from '../../../test/screens';
-import { mountScreens } from './screenTesting';
+import { mountRoutes, navigator, open } from '../../../test/screens';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { settings } from '../../../config/settings';
 import { t } from '../../../platform/i18n';
@@ -68,7 +67,7 @@ describe.each([
 
   it.each(FAILURES)('shows %s in words of the language, keeping what was typed', async (_label, reply, ...texts) => {
     server.use(http.post(`${settings.serviceUrl}auth.rule`, reply));
-    const { dio } = mountScreens();
+    const { dio } = mountRoutes(['login'], { home: 'home-page' });
     dio.client.defaults.connectTimeout = SHORT_MS;
     dio.client.defaults.receiveTimeout = SHORT_MS;
     await open('login');
