@@ -16,7 +16,6 @@ import { t } from '../platform/i18n';
 import { tk } from '../platform/translationKey';
 import { describeError, log } from '../platform/log';
 import { pickPhoto, toBase64, type PhotoSource } from '../platform/photoPicker';
-import { openStoreListing } from '../platform/storeListing';
 import { screenSizeNow, type ScreenSize } from '../theme/useScreenSize';
 
 /** The option shape of the drop-down select fields. */
@@ -306,6 +305,7 @@ export class AppBloc {
     await presentRatingAppDialog({
       size,
       onRate: async () => {
+        const { openStoreListing } = await import('../platform/storeListing');
         await openStoreListing();
         // The answer is not shown; a failed record leaves the flag and the invitation comes back.
         await this.repository.updateShowAppReview(true).catch(() => undefined);
