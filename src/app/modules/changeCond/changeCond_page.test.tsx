@@ -176,9 +176,9 @@ describe('condominium switch screen', () => {
 
 describe('ChangeCondRepository', () => {
   it('stores credentials with which a silent re-login signs in to the chosen condominium again', async () => {
-    const { repository, dio } = mountRoutes([], { home: 'home-stub', 'user/form': 'user/form-stub', register: 'register-stub' });
+    const { repository } = mountRoutes([], { home: 'home-stub', 'user/form': 'user/form-stub', register: 'register-stub' });
     await repository.login(RAFAEL);
-    const conds = new ChangeCondRepository(dio, repository);
+    const conds = new ChangeCondRepository(repository);
     const palmeiras = (await conds.lConds())[1];
     await conds.loginCond(palmeiras);
     expireToken((await repository.auth()).token);

@@ -1,4 +1,3 @@
-import type { ServiceDio } from '../../../config/ServiceDio';
 import { switchCredentials, type UserRepository } from '../../shared/repository/UserRepository';
 import type { CondLogin } from '../../../models/CondLogin';
 import type { MsgState } from '../../../models/MsgState';
@@ -6,10 +5,7 @@ import type { UserLogin } from '../../../models/UserLogin';
 
 /** The signed-in person's condominiums, and the sign-in to one of them. */
 export class ChangeCondRepository {
-  constructor(
-    readonly dio: ServiceDio,
-    private readonly userRepository: UserRepository,
-  ) {}
+  constructor(private readonly userRepository: UserRepository) {}
 
   /** The condominiums in the service's order; a refusal or a transport failure is thrown as a MsgState. */
   lConds(): Promise<CondLogin[]> {

@@ -119,7 +119,7 @@ describe('the requests of every repository operation', () => {
     token = (await users.auth()).token;
     expect(preferences()).toBeInstanceOf(MemoryPreferences);
     sent = [];
-    await call({ users, residents: new ResidentRepository(dio), conds: new ChangeCondRepository(dio, users) }).catch(() => undefined);
+    await call({ users, residents: new ResidentRepository(dio), conds: new ChangeCondRepository(users) }).catch(() => undefined);
     expect(sent[0]).toEqual({ method, endpoint, query: `sys=VKT${query}`, body });
   });
 });
