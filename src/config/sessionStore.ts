@@ -144,7 +144,8 @@ export class SessionStore {
    * New credentials for the person whose password changed: this process's copy and each stored
    * copy that belongs to `login` (every copy when no login is known) become what `change` makes of
    * them; undefined leaves a copy as it is. A copy of another login is left alone, and nothing is
-   * stored where nothing was (with `mirror`, "loginChange" takes what "login" took).
+   * stored where nothing was (with `mirror`, "loginChange" takes what "login" took, unless it holds
+   * another login's).
    */
   async replaceCredentials(
     login: string | undefined,
@@ -157,8 +158,9 @@ export class SessionStore {
     for (const key of [LOGIN_KEY, LOGIN_CHANGE_KEY]) {
       try {
         const stored = asCredentials(await secureStore().get(key));
-        // `mirror`: the second copy follows the first, as a condominium switch writes them.
-        const next = key === LOGIN_CHANGE_KEY && kept ? kept : stored && sameLogin(stored) ? await change(stored) : undefined;
+        const ours = stored !== undefined && sameLogin(stored);
+        // `mirror`: the second copy follows the first (as a switch writes them), unless it is another login's.
+        const next = key === LOGIN_CHANGE_KEY && kept && (stored === undefined || ours) ? kept : ours ? await change(stored) : undefined;
         if (next) await secureStore().set(key, JSON.stringify(next));
         if (mirror && key === LOGIN_KEY) kept = next;
       } catch (error) {

@@ -117,4 +117,14 @@ describe('a password change after a condominium switch', () => {
     expect(await read(LOGIN_CHANGE_KEY)).toEqual(before);
     expect(await secureStore().get(LOGIN_KEY)).toBeUndefined();
   });
+
+  it('the forced change keeps both copies of its own login, and leaves another login\'s copy alone', async () => {
+    const { before } = await switchedRafael();
+    const beatriz = { ...SIGN_IN, login: '11955550000', password: 'troque123' };
+    const r = repo();
+    await r.login(beatriz);
+    expect((await r.updatePw('nova5678')).error).toBe(false);
+    expect(await read(LOGIN_KEY)).toEqual({ ...beatriz, password: 'nova5678' });
+    expect(await read(LOGIN_CHANGE_KEY)).toEqual(before);
+  });
 });
