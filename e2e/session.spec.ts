@@ -63,7 +63,7 @@ test('someone with an account joins another condominium: a success with "error" 
   page.on('response', async (response) => {
     if (response.url().includes('WSCadastrarUsuario.rule')) answers.push(await response.json());
   });
-  await page.getByRole('button', { name: /^cadastre-se$/i }).click();
+  await page.getByRole('button', { name: /^cadastrar$/i }).click();
 
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('app-bar').getByText('ANA SOUZA - Casa 12')).toBeVisible();
@@ -92,6 +92,6 @@ test('a session that expires without stored credentials ends on the sign-in scre
   await closeBar(page);
 
   await login.locator('input[name="password"]').fill(ANA.password);
-  await login.getByRole('button', { name: /^acessar$/i }).click();
+  await login.getByRole('button', { name: /^entrar$/i }).click();
   await expect(page.getByTestId('home-grid')).toBeVisible();
 });
