@@ -1,6 +1,6 @@
 // The review invitation renders its dialog: this file runs in jsdom.
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -436,6 +436,11 @@ describe('AppBloc.help', () => {
   it('fails without a session', async () => {
     await expect(bloc().appBloc.help()).rejects.toThrow('not user');
   });
+});
+
+// The invitation's dialog is its own chunk: compiled once before, so that no test waits for it.
+beforeAll(async () => {
+  await import('./shared/components/RatingAppDialog');
 });
 
 describe('AppBloc.showAppReview', () => {
