@@ -224,7 +224,7 @@ describe('RegisterBloc registration', () => {
       if (request.url.includes('WSCadastrarUsuario.rule')) answers.push(await response.clone().json());
     });
     const { bloc, appBloc } = await withCode(code);
-    expect(await bloc.register(...fields)).toEqual(OK);
+    expect(await registerWith(bloc, fields)).toEqual(OK);
     server.events.removeAllListeners('response:mocked');
     expect(answers).toHaveLength(1);
     expect(answers[0]).toMatchObject(carriesError ? { error: false } : {});
