@@ -76,7 +76,9 @@ test('someone with an account joins another condominium: a success with "error" 
 test('a session that expires without stored credentials ends on the sign-in screen, the login kept', async ({ page }) => {
   await goToLogin(page);
   await signIn(page, ANA, false);
-  await expect(page.getByTestId('home-grid')).toBeVisible();
+  await expect(page.getByTestId('home-tile-placeholder')).toHaveCount(0);
+  // Home's own requests are over: the profile's is the first to find the session expired.
+  await page.waitForLoadState('networkidle');
   await expireSessions(page);
   await openFromDrawer(page, 'profile');
 
