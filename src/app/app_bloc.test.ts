@@ -44,10 +44,6 @@ function bloc(asset: () => Promise<unknown> = realAsset) {
   return { repository, appBloc: new AppBloc(repository, asset) };
 }
 
-async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
-}
-
 beforeEach(() => resetDemo());
 
 describe('AppBloc.view', () => {
@@ -71,7 +67,8 @@ describe('AppBloc.view', () => {
     await repository.login(ANA);
     expect(await appBloc.view()).toBe('home');
     expect(appBloc.outUser.value.nome).toBe('Ana Souza');
-    await settle();
+    // Loaded without being waited for: the last to arrive are the units, and the spinner ends.
+    await vi.waitFor(() => expect(appBloc.outUnits.hasValue && appBloc.outCountrysCode.hasValue).toBe(true));
     expect(appBloc.outCountrys.value.length).toBeGreaterThan(200);
     expect(appBloc.outCountrysCode.value.length).toBeGreaterThan(150);
     expect(appBloc.outUnits.value.map((u) => u.unidade)).toContain('Bloco A - 101');

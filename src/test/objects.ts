@@ -6,6 +6,8 @@ import { UserRepository } from '../app/shared/repository/UserRepository';
 import { ServiceDio } from '../config/ServiceDio';
 import type { StatePage } from '../models/StatePage';
 import { createHttpClient } from '../platform/http';
+import { expect, vi } from 'vitest';
+import { requestsInFlight } from './server';
 
 /** The country list the application ships. */
 export const countryAsset = () =>
@@ -35,4 +37,20 @@ export function recordStates(appBloc: AppBloc): StatePage[] {
   appBloc.outState.listen((s) => states.push(s));
   states.length = 0;
   return states;
+}
+
+/**
+ * Waits until the work a test started has settled: no request to the demo service unanswered,
+ * and the given condition (no opening on its way, say) holding, a few turns of the event loop in
+ * a row. What was not sent by then is not going to be.
+ */
+export async function settled(quiet: () => boolean = () => true): Promise<void> {
+  let turns = 0;
+  await vi.waitFor(
+    () => {
+      turns = requestsInFlight() === 0 && quiet() ? turns + 1 : 0;
+      expect(turns).toBeGreaterThanOrEqual(3);
+    },
+    { interval: 5, timeout: 5000 },
+  );
 }

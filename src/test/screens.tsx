@@ -3,7 +3,7 @@ export * from './objects';
 import { act, render, waitFor } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { AppBloc } from '../app/app_bloc';
-import { rootObjects, type RootObjects } from './objects';
+import { rootObjects, settled, type RootObjects } from './objects';
 import { bind, Module, Scope } from '../app/shared/module/Module';
 import { ScopeContext } from '../app/shared/module/ScopeContext';
 import { ScreenStack } from '../app/shared/navigation/ScreenStack';
@@ -77,6 +77,11 @@ export async function open(name: string, how: 'pushNamed' | 'pushNamedAndRemoveA
 export const push = (name: string, argument?: unknown) => open(name, 'pushNamed', argument);
 
 export const routeNames = () => navigator.entries.map((e) => e.name);
+
+/** `settled` for a screen: nor any opening on its way, and what React had to draw drawn. */
+export async function screensSettled(): Promise<void> {
+  await act(() => settled(() => !navigator.isOpening));
+}
 
 /** jsdom does not hand the drawer (ion-menu) its content element, as a browser does; that complaint is noise here. */
 export function quietMenu() {

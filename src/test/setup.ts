@@ -1,7 +1,7 @@
 // Set-up of every test: the demo service at the network layer, the translation tables, in-memory
 // stores behind the platform layer, a quiet diagnostic log, and no render-time state updates.
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { server } from './server';
+import { server, watchRequests } from './server';
 import { initTestI18n } from './i18n';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../platform/secureStore';
@@ -25,6 +25,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   renderUpdates.length = 0;
+  watchRequests();
   setPreferencesStore(new MemoryPreferences());
   setSecureStore(new MemorySecureStore());
   setLogSink(() => undefined);

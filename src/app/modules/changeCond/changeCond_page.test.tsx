@@ -12,7 +12,7 @@ import { setLogSink } from '../../../platform/log';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { StatePage } from '../../../models/StatePage';
 import { ChangeCondRepository } from './changeCond_repository';
-import { ANA, RAFAEL, navigator, push, quietMenu, routeNames, mountRoutes } from '../../../test/screens';
+import { ANA, RAFAEL, mountRoutes, navigator, push, quietMenu, routeNames, screensSettled } from '../../../test/screens';
 
 const url = (name: string) => `${settings.serviceUrl}${name}`;
 const ACACIAS = 'Residencial Jardim das Acácias';
@@ -103,7 +103,7 @@ describe('condominium switch screen', () => {
     fireEvent.click(screen.getByRole('button', { name: ACACIAS }));
     fireEvent.click(screen.getByRole('button', { name: PALMEIRAS }));
     await waitFor(() => expect(routeNames()).toEqual(['home']));
-    await new Promise((r) => setTimeout(r, 100));
+    await screensSettled();
     expect(routeNames()).toEqual(['home']);
     expect(signIns).toHaveLength(1);
     expect(JSON.parse((await stored())[0]!)).toMatchObject({ orga_id: 102 });
@@ -155,7 +155,7 @@ describe('condominium switch screen', () => {
     const { appBloc } = await openSwitch();
     await waitFor(() => expect(lists).toHaveLength(1));
     await waitFor(() => expect(appBloc.outState.value).toBe(StatePage.IDE));
-    await new Promise((r) => setTimeout(r, 50));
+    await screensSettled();
     expect(lines).toEqual(written.map((reason) => `Condominium list could not be read: ${reason}`));
     expect(tiles()).toHaveLength(0);
     expect(AlertBarCustom.alert).not.toHaveBeenCalled();

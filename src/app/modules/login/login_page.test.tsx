@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { db, expireToken, resetDemo } from '../../../../demo/db';
-import { ANA, navigator, open, push, routeNames, mountRoutes } from '../../../test/screens';
+import { ANA, mountRoutes, navigator, open, push, routeNames } from '../../../test/screens';
 import { _sessionEnded } from '../../app_widget';
 import { MsgState } from '../../../models/MsgState';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { navigator, open, routeNames, mountRoutes } from '../../../test/screens';
+import { mountRoutes, navigator, open, routeNames } from '../../../test/screens';
 
 const slide = (n: number) => screen.getByTestId(`onboarding-slide-${n}`);
 const skip = () => screen.queryByRole('button', { name: 'Pular' });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { AlertBarCustom, type AlertBarOptions } from '../../shared/components/AlertBarCustom';
 import { server } from '../../../test/server';
 import { resetDemo } from '../../../../demo/db';
-import { mountRoutes, navigator, open, push, quietMenu } from '../../../test/screens';
+import { mountRoutes, navigator, open, push, quietMenu, screensSettled } from '../../../test/screens';
 import { signedIn } from './accountTesting';
 
 export * from './accountTesting';
@@ -68,10 +68,8 @@ export function recordBars() {
     shown,
     last: () => shown.at(-1),
     close: async () => {
-      await act(async () => {
-        shown.at(-1)?.onClose?.();
-        await new Promise((done) => setTimeout(done, 0));
-      });
+      act(() => shown.at(-1)?.onClose?.());
+      await screensSettled();
     },
   };
 }

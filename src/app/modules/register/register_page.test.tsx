@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../test/server';
 import { db, resetDemo } from '../../../../demo/db';
 import { listedPassword } from '../../../../demo/condominiums';
-import { navigator, open, rootObjects, routeNames, mountRoutes } from '../../../test/screens';
+import { mountRoutes, navigator, open, rootObjects, routeNames, screensSettled } from '../../../test/screens';
 import { SNACK_MS } from './register_page';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { settings } from '../../../config/settings';
@@ -111,7 +111,7 @@ describe('RegisterPage form', () => {
     expect(registerButton()).toHaveStyle({ background: '#FAFAFA', color: '#9E9E9E' });
     server.events.on('request:start', sent);
     fireEvent.click(registerButton());
-    await new Promise((r) => setTimeout(r, 50));
+    await screensSettled();
     server.events.removeListener('request:start', sent);
     expect(sent).not.toHaveBeenCalled();
     expect(AlertBarCustom.failure).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { navigator, open, quietMenu, mountRoutes } from '../../../test/screens';
+import { mountRoutes, navigator, open, quietMenu } from '../../../test/screens';
 import { referralView } from './share_page';
 import { UserLogin } from '../../../models/UserLogin';
 import { userLoginJson } from '../../../models/fixtures';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { navigator, open, routeNames, mountRoutes } from '../../../test/screens';
+import { mountRoutes, navigator, open, routeNames } from '../../../test/screens';
 
 async function openWelcome() {
   mountRoutes(['onboarding', 'welcome', 'register', 'share'], { login: 'login-page', home: 'home-page', changeCond: 'changeCond-page' });

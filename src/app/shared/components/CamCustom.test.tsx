@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { CamCustom } from './CamCustom';
+import { setLogSink } from '../../../platform/log';
 import { setCameraPlatform, type CameraDevice, type CameraPlatform, type CameraSession } from '../../../platform/cameraPreview';
 
 interface Fake {
@@ -48,17 +49,11 @@ function fakeCameras(count: number): Fake {
 
 const dialog = () => screen.queryByTestId('cam-custom');
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 afterEach(async () => {
   // Closes a dialog a test left open.
   const close = screen.queryByRole('button', { name: 'Fechar' });
   if (close) fireEvent.click(close);
-  await settle();
+  await waitFor(() => expect(dialog()).toBeNull());
   setCameraPlatform(undefined);
 });
 
@@ -68,7 +63,7 @@ describe('CamCustom.open', () => {
     setCameraPlatform(fake.platform);
     const gate = fake.hold();
     await CamCustom.open({ isMounted: () => true, onPicture: () => undefined });
-    await settle();
+    await act(async () => undefined);
     expect(dialog()).toBeNull();
     gate.ready();
     await waitFor(() => expect(dialog()).toBeInTheDocument());
@@ -84,7 +79,7 @@ describe('CamCustom.open', () => {
     expect(screen.queryByTestId('cam-switch')).toBeNull();
 
     fireEvent.click(screen.getByTestId('cam-shutter'));
-    await settle();
+    await waitFor(() => expect(closeUnder).toHaveBeenCalledTimes(1));
     expect(onPicture).toHaveBeenCalledTimes(1);
     const file = onPicture.mock.calls[0][0] as File;
     expect(file.type).toBe('image/jpeg');
@@ -101,13 +96,12 @@ describe('CamCustom.open', () => {
     await CamCustom.open({ isMounted: () => true, onPicture: () => undefined });
     await waitFor(() => expect(screen.queryByTestId('cam-switch')).toBeInTheDocument());
     fireEvent.click(screen.getByTestId('cam-switch'));
-    await settle();
-    expect(fake.started).toEqual(['cam0', 'cam1']);
+    await waitFor(() => expect(fake.started).toEqual(['cam0', 'cam1']));
     expect(fake.stopped).toEqual(['cam0']);
+    await waitFor(() => expect(screen.getAllByTestId('cam-switch')).toHaveLength(1));
     fireEvent.click(screen.getByTestId('cam-switch'));
-    await settle();
-    expect(fake.started).toEqual(['cam0', 'cam1', 'cam1']);
-    expect(screen.getAllByTestId('cam-custom')).toHaveLength(1);
+    await waitFor(() => expect(fake.started).toEqual(['cam0', 'cam1', 'cam1']));
+    await waitFor(() => expect(screen.getAllByTestId('cam-custom')).toHaveLength(1));
   });
 
   it('fails when there is no camera at the position, and shows nothing', async () => {
@@ -115,25 +109,26 @@ describe('CamCustom.open', () => {
     await expect(CamCustom.open({ isMounted: () => true, onPicture: () => undefined, posiCam: 1 })).rejects.toThrow(
       /no camera at position 1/,
     );
-    await settle();
     expect(dialog()).toBeNull();
   });
 
   it('shows nothing when the camera cannot be started, or the screen has gone when it is ready', async () => {
     const fake = fakeCameras(1);
     setCameraPlatform(fake.platform);
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
     const refused = fake.hold();
     await CamCustom.open({ isMounted: () => true, onPicture: () => undefined });
     refused.fail(new Error('Permission denied'));
-    await settle();
+    await waitFor(() => expect(lines).toEqual(['The camera could not be started: Permission denied']));
     expect(dialog()).toBeNull();
 
     const later = fake.hold();
     await CamCustom.open({ isMounted: () => false, onPicture: () => undefined });
     later.ready();
-    await settle();
+    // Started for a screen that has gone meanwhile: released at once, never shown.
+    await waitFor(() => expect(fake.stopped).toEqual(['cam0']));
     expect(dialog()).toBeNull();
-    expect(fake.stopped).toEqual(['cam0']);
   });
 
   it('the close control closes without a picture', async () => {
@@ -143,8 +138,7 @@ describe('CamCustom.open', () => {
     await CamCustom.open({ isMounted: () => true, onPicture, closeUnder });
     await waitFor(() => expect(dialog()).toBeInTheDocument());
     fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
-    await settle();
-    expect(dialog()).toBeNull();
+    await waitFor(() => expect(dialog()).toBeNull());
     expect(onPicture).not.toHaveBeenCalled();
     expect(closeUnder).not.toHaveBeenCalled();
   });
@@ -152,15 +146,16 @@ describe('CamCustom.open', () => {
 
 describe('CamCustom.capture', () => {
   it('resolves with the picture', async () => {
-    setCameraPlatform(fakeCameras(2).platform);
+    const fake = fakeCameras(2);
+    setCameraPlatform(fake.platform);
     const picture = CamCustom.capture();
     await waitFor(() => expect(dialog()).toBeInTheDocument());
     fireEvent.click(screen.getByTestId('cam-switch'));
-    await settle();
+    await waitFor(() => expect(fake.started).toEqual(['cam0', 'cam1']));
+    await waitFor(() => expect(screen.getAllByTestId('cam-shutter')).toHaveLength(1));
     fireEvent.click(screen.getByTestId('cam-shutter'));
     expect(await (await picture)?.text()).toBe('picture from cam1');
-    await settle();
-    expect(dialog()).toBeNull();
+    await waitFor(() => expect(dialog()).toBeNull());
   });
 
   it.each([
@@ -172,7 +167,7 @@ describe('CamCustom.capture', () => {
     if (what === 'closed') {
       await waitFor(() => expect(dialog()).toBeInTheDocument());
       // The key listener is attached by an effect after the dialog is drawn.
-      await settle();
+      await act(async () => undefined);
       fireEvent.keyDown(document, { key: 'Escape' });
     }
     expect(await picture).toBeUndefined();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { menuController } from '@ionic/core/components';
 import { EndDrawerCustom } from './EndDrawerCustom';
-import { anyNavigator, mountRoutes, navigator, quietMenu } from '../../../test/screens';
+import { anyNavigator, mountRoutes, navigator, quietMenu, screensSettled } from '../../../test/screens';
 import { UserLogin } from '../../../models/UserLogin';
 import { buildMenu } from '../../../models/Menu';
 import { userLoginJson, type Overrides } from '../../../models/fixtures';
@@ -24,10 +24,8 @@ function setup(overrides: Overrides = {}) {
 }
 
 async function open(route: string) {
-  await act(async () => {
-    void anyNavigator.pushNamedAndRemoveAll(route);
-    await new Promise((done) => setTimeout(done, 0));
-  });
+  await act(async () => void anyNavigator.pushNamedAndRemoveAll(route));
+  await screensSettled();
 }
 
 const rowTitles = () => within(screen.getByTestId('end-drawer')).queryAllByRole('listitem').map((li) => li.textContent);
@@ -63,11 +61,9 @@ describe('EndDrawerCustom', () => {
     const { publish } = setup(overrides);
     await open(current);
     await publish();
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: new RegExp(title) }));
-      await new Promise((done) => setTimeout(done, 0));
-    });
-    expect(menuController.close).toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(title) }));
+    await waitFor(() => expect(menuController.close).toHaveBeenCalled());
+    await screensSettled();
     expect(navigator.entries).toHaveLength(screens);
   });
 });

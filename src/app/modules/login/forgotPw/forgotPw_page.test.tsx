@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../../test/server';
 import { resetDemo } from '../../../../../demo/db';
-import { navigator, open, routeNames, mountRoutes } from '../../../../test/screens';
+import { mountRoutes, navigator, open, routeNames } from '../../../../test/screens';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { INVALID_PHONE_MESSAGE } from '../../../../test/texts';
 import { settings } from '../../../../config/settings';

@@ -4,7 +4,7 @@ import { resetDemo } from '../../../../../demo/db';
 import { UserRepository } from '../../../shared/repository/UserRepository';
 import { ServiceDio } from '../../../../config/ServiceDio';
 import { createHttpClient } from '../../../../platform/http';
-import { navigator, open, routeNames, mountRoutes } from '../../../../test/screens';
+import { mountRoutes, navigator, open, routeNames } from '../../../../test/screens';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 
 const BEATRIZ = { login: '11955550000', password: 'troque123', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };
