@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, shot } from './support';
+import { openHome, settled, shot } from './support';
 
 async function signedInHome(page: Page) {
   await openHome(page);
@@ -12,7 +12,6 @@ async function openCamera(page: Page) {
   await expect(sheet.getByRole('button', { name: 'Tirar foto' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Galeria' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'camera-photo-sheet');
   await sheet.getByRole('button', { name: 'Tirar foto' }).click();
   const camera = page.getByTestId('cam-custom');
@@ -93,6 +92,6 @@ test('closing the camera takes no picture; the red bar says so and a touch behin
   await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
   await expect(bar).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(page.locator('ion-menu.end-drawer')).not.toHaveClass(/show-menu/);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ANA, openFromDrawer, openHome, RAFAEL, shot, topScreen } from './support';
+import { ANA, openFromDrawer, openHome, RAFAEL, shot, topScreen, watchRequests } from './support';
 
 const ACACIAS = 'Residencial Jardim das Acácias';
 const PALMEIRAS = 'Condomínio Parque das Palmeiras';
@@ -12,6 +12,7 @@ async function picturesLoaded(page: Page): Promise<void> {
 }
 
 test('a person with two condominiums switches and sees the other condominium on home', async ({ page }) => {
+  const requests = watchRequests(page);
   await openHome(page, RAFAEL);
   await expect(topScreen(page).getByText(/jardim das acácias/i).first()).toBeVisible();
 
@@ -22,7 +23,6 @@ test('a person with two condominiums switches and sees the other condominium on 
   await expect(tiles).toHaveText([ACACIAS, PALMEIRAS]);
   await expect(screen.getByTestId('register-bar')).toBeVisible();
   await picturesLoaded(page);
-  await page.waitForTimeout(300);
   await shot(page, 'condo-switch');
 
   // A double tap switches once and leaves home in place.
@@ -32,8 +32,10 @@ test('a person with two condominiums switches and sees the other condominium on 
   await expect(home.getByTestId('home-page')).toBeVisible();
   await expect(home.getByText(/parque das palmeiras/i).first()).toBeVisible();
   await expect(home.getByText(/jardim das acácias/i)).toHaveCount(0);
-  await page.waitForTimeout(800);
+  // Once the switch has settled, the second tap has switched nothing and closed nothing.
+  await requests.settled();
   await expect(topScreen(page).getByTestId('home-page')).toBeVisible();
+  expect(requests.urls.filter((url) => url.includes('auth.rule'))).toHaveLength(2);
   await shot(page, 'condo-switched-home');
 
   // The new session is the stored one, and the list of the new session is the same person's.
@@ -59,7 +61,6 @@ test('a resident adds a person to the unit and removes one', async ({ page }) =>
   await expect(screen).toBeVisible();
   const names = screen.getByTestId('resident-list').locator('.layout-text');
   await expect(names).toHaveText(['PEDRO SOUZA', 'HELENA SOUZA', 'LUCAS PRADO']);
-  await page.waitForTimeout(300);
   await shot(page, 'condo-residents');
 
   const field = () => page.getByTestId('resident-page').locator('input[name="residentName"]');

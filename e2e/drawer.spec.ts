@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, openHome, RESIDENT, shot } from './support';
+import { consoleLines, openedOrNotBuilt, openHome, RESIDENT, settled, shot } from './support';
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -39,7 +39,6 @@ test('the drawer shows the condominium, the enabled modules, support, the versio
     /Consumo$/,
     /Suporte$/,
   ]);
-  await page.waitForTimeout(300);
   await shot(page, 'drawer-open');
   // The foot follows the list: scrolled to, the version and sign-out share one line.
   await drawer.getByRole('button', { name: /sair/i }).scrollIntoViewIfNeeded();
@@ -65,13 +64,8 @@ test('a row closes the drawer and opens its route on top of the current screen',
   const drawer = await openDrawer(page);
   await drawer.getByRole('button', { name: /Ocorrências/ }).click();
   await expect(drawer).not.toHaveClass(/show-menu/);
-  // Until the occurrences module is in the route table the navigator reports the name and stays.
-  await expect
-    .poll(async () =>
-      (await page.locator('.app-screen--top[data-route="occurrence"]').count()) > 0 ||
-      lines.includes('Route not found: "occurrence"; staying on the current screen'),
-    )
-    .toBe(true);
+  // Until the occurrences module is built the navigator reports the name and stays.
+  await openedOrNotBuilt(page, lines, 'occurrence');
   await shot(page, 'drawer-row');
 });
 
@@ -84,6 +78,6 @@ test('sign-out from the drawer lands on "login" and back does not return to the 
   await expect(page.getByText(RESIDENT.name)).toHaveCount(0);
   await shot(page, 'drawer-signed-out');
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.getByTestId('home-page')).toHaveCount(0);
 });

@@ -48,7 +48,6 @@ test('a first-time user goes through the introduction pages and registers with t
   await onboarding.getByRole('button', { name: /^próximo$/i }).click();
   await expect(onboarding.getByTestId('onboarding-slide-2')).toHaveAttribute('data-current', 'true');
   await expect(onboarding.getByRole('button', { name: /^pular$/i })).toHaveCount(0);
-  await page.waitForTimeout(400);
   await shot(page, 'firstrun-onboarding-2');
   await onboarding.getByRole('button', { name: /^começar$/i }).click();
 

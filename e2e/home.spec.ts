@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ANA, BEATRIZ, CARLOS, consoleLines, goToLogin, MARINA, openHome, PAULO, shot, submitSignIn, topScreen } from './support';
+import { ANA, BEATRIZ, CARLOS, consoleLines, goToLogin, MARINA, openedOrNotBuilt, openHome, PAULO, shot, submitSignIn, topScreen } from './support';
 
 const ALL_TILES = [
   'Ocorrências',
@@ -18,8 +18,6 @@ const ALL_TILES = [
   'Usuários',
   'Consumo',
 ];
-
-const notFound = (route: string) => `Route not found: "${route}"; staying on the current screen`;
 
 /** Links leave the app through window.open: record them instead of reaching the internet. */
 async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
@@ -48,14 +46,11 @@ async function badges(page: Page): Promise<Record<string, string>> {
 }
 
 /**
- * A route opened by name either shows its screen on top of home (once its feature is built) or,
- * while it has no entry in the route table, leaves home on top and writes a diagnostic line.
+ * A route opened by name shows its screen on top of home, or, while it is on the not-built-yet
+ * list, leaves home on top and writes a diagnostic line.
  */
 async function expectOpenedOverHome(page: Page, lines: string[], route: string) {
-  await expect
-    .poll(async () => (await topScreen(page).getAttribute('data-route')) === route || lines.includes(notFound(route)))
-    .toBe(true);
-  if ((await topScreen(page).getAttribute('data-route')) === route) {
+  if (await openedOrNotBuilt(page, lines, route)) {
     await expect(page.locator('.app-screen[data-route="home"]')).toHaveCount(1);
     await page.goBack();
   }
@@ -83,12 +78,6 @@ async function expectInside(inner: Locator, outer: Box) {
   const b = (await inner.boundingBox())!;
   expect(b.y).toBeGreaterThanOrEqual(outer.y - 0.5);
   expect(b.y + b.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
-}
-
-async function settledShot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await shot(page, name);
 }
 
 test('a resident sees the picture, every module tile after the access tile, the unread badges and the bottom bar', async ({ page }) => {
@@ -123,7 +112,7 @@ test('a resident sees the picture, every module tile after the access tile, the 
   const fabBox = (await fab.boundingBox())!;
   expect(fabBox.y + fabBox.height).toBeLessThanOrEqual(barBox.y);
   for (const box of await visibleTileBoxes(page)) expect(overlaps(box, fabBox)).toBe(false);
-  await settledShot(page, 'home-resident');
+  await shot(page, 'home-resident');
 });
 
 test('the referral button folds while the grid is scrolled down, the last tiles clear it, and it opens the referral link', async ({ page }) => {
@@ -141,7 +130,7 @@ test('the referral button folds while the grid is scrolled down, the last tiles 
   const area = (await scroll.boundingBox())!;
   expect(last.y + last.height).toBeLessThanOrEqual(area.y + area.height);
   expect(last.y + last.height).toBeLessThanOrEqual((await fab.boundingBox())!.y);
-  await settledShot(page, 'home-resident-scrolled');
+  await shot(page, 'home-resident-scrolled');
   await scroll.evaluate((el) => el.scrollTo(0, 30));
   await expect(fab).toHaveClass(/--extended/);
 
@@ -156,7 +145,7 @@ test('the bottom bar opens the condominium switch and the settings over home; he
 
   // The chat link goes to the messaging application; a build without its address says so.
   await bar.getByRole('button', { name: 'Ajuda' }).click();
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await opened()).length > 0 || (await page.getByTestId('alert-bar').count()) > 0).toBe(true);
   const links = await opened();
   for (const link of links) expect(link).toMatch(/^https?:\/\/.+\/send\?phone=\d+&text=.+/);
   if (links.length === 0) {
@@ -218,7 +207,7 @@ test('a condominium picture that cannot be loaded shows the packaged placeholder
   await expect(picture).toHaveAttribute('data-fallback', 'true');
   await expect(picture).toHaveAttribute('src', /\/assets\/img\/picture-placeholder\.svg$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  await settledShot(page, 'home-picture-placeholder');
+  await shot(page, 'home-picture-placeholder');
 });
 
 test('the access tile of a resident with gates asks for the doors screen with the list', async ({ page }) => {
@@ -236,7 +225,7 @@ test('a gatehouse user has no access tile, and the visitor tile leads to the gat
   await expect(tiles(page).locator('.home-tile__title')).toHaveText(ALL_TILES);
   await expect(page.getByTestId('home-tile-access')).toHaveCount(0);
   await expect.poll(() => badges(page)).toEqual({ Visitantes: '1', Encomendas: '2' });
-  await settledShot(page, 'home-gatehouse');
+  await shot(page, 'home-gatehouse');
   await expect(tile(page, 'Visitantes')).toHaveAttribute('data-testid', 'home-tile-visitor/porter');
   await tile(page, 'Visitantes').click();
   await expectOpenedOverHome(page, lines, 'visitor/porter');
@@ -246,7 +235,7 @@ test('an administrator gets the personal QR code from the access tile', async ({
   await openHome(page, MARINA);
   await expect(tiles(page).locator('.home-tile__title')).toHaveText(['Acessos', ...ALL_TILES]);
   await expect.poll(() => badges(page)).toEqual({ Ocorrências: '2', Votação: '1', Documentos: '1' });
-  await settledShot(page, 'home-admin');
+  await shot(page, 'home-admin');
 
   await tile(page, 'Acessos').click();
   const dialog = page.getByTestId('access-dialog');
@@ -264,7 +253,6 @@ test('an administrator gets the personal QR code from the access tile', async ({
   expect(panel.width).toBe(390);
   expect(panel.y).toBeGreaterThanOrEqual(0);
   expect(panel.y + panel.height).toBeLessThanOrEqual(844);
-  await page.waitForTimeout(400);
   await shot(page, 'home-access-qrcode');
 
   await dialog.getByRole('button', { name: 'Fechar' }).click();
@@ -279,7 +267,7 @@ test('a session that must change its password lands on "profile/pw" in place of 
   // Replaced, not covered: no home screen stays below the password change.
   await expect(page.locator('.app-screen[data-route="home"]')).toHaveCount(0);
   await expect(page.locator('.app-screen')).toHaveCount(1);
-  await settledShot(page, 'home-forced-password');
+  await shot(page, 'home-forced-password');
 });
 
 test('a start screen opens over home; modules switched off have no tile and no referral link means no button', async ({ page }) => {
@@ -294,7 +282,7 @@ test('a start screen opens over home; modules switched off have no tile and no r
   const area = (await page.getByTestId('home-scroll').boundingBox())!;
   const barBox = (await page.locator('.layout-bottom-sheet').boundingBox())!;
   expect(area.y + area.height).toBeCloseTo(barBox.y, 0);
-  await settledShot(page, 'home-some-modules-off');
+  await shot(page, 'home-some-modules-off');
   // Neither gates nor a code: the unit's access log.
   await tile(page, 'Acessos').click();
   await expectOpenedOverHome(page, lines, 'accessDoor/unityAccess');

@@ -34,10 +34,6 @@ async function closeBar(page: Page): Promise<void> {
   await expect(page.getByTestId('alert-bar-layer')).toHaveCount(0);
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
-
 test('a resident edits the own profile and the notification switches; the new password signs in again', async ({ page }) => {
   await openHome(page, ANA);
   await openFromDrawer(page, 'profile');
@@ -52,7 +48,6 @@ test('a resident edits the own profile and the notification switches; the new pa
   await expect(switchOf(screen, 'Cadastro validado')).toHaveCount(0);
   await expect(screen.getByTestId('profile-save')).toBeVisible();
   await expect(screen.getByTestId('profile-residents')).toBeVisible();
-  await settle(page);
   await shot(page, 'profile-resident');
 
   // Without a name nothing is sent.
@@ -60,7 +55,6 @@ test('a resident edits the own profile and the notification switches; the new pa
   await screen.getByTestId('profile-save').click();
   await expect(bar(page)).toContainText(REQUIRED);
   await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 82, 82)');
-  await settle(page);
   await shot(page, 'profile-required');
   await closeBar(page);
 
@@ -90,7 +84,6 @@ test('a resident edits the own profile and the notification switches; the new pa
   await field(screen, 'email').fill('ana.souza@example.com');
   await field(screen, 'novaSenha').fill('nova5678');
   await switchRow(screen, 'Promoções').scrollIntoViewIfNeeded();
-  await settle(page);
   await shot(page, 'profile-resident-switches');
 
   await screen.getByTestId('profile-save').click();
@@ -98,7 +91,6 @@ test('a resident edits the own profile and the notification switches; the new pa
   await expect(bar(page)).toHaveCSS('background-color', 'rgb(46, 125, 50)');
   // Back from the save's spinner, the form is still scrolled to the switches.
   await expect(switchRow(screen, 'Promoções')).toBeInViewport();
-  await settle(page);
   await shot(page, 'profile-saved');
   // The screen closes once the green bar has.
   await closeBar(page);
@@ -142,7 +134,6 @@ test('an administrator edits another user from the user list', async ({ page }) 
   await expect(select(screen, 'unidade')).toBeEnabled();
   await expect(switchOf(screen, 'Cadastro validado')).toBeChecked();
   await expect(screen.getByTestId('profile-action-bar').getByRole('button')).toHaveText(['SALVAR']);
-  await settle(page);
   await shot(page, 'user-form-admin');
 
   // The phone rule stops the save before anything is sent.
@@ -158,7 +149,6 @@ test('an administrator edits another user from the user list', async ({ page }) 
   await screen.getByTestId('user-form-save').click();
   await expect(bar(page)).toContainText('A nova senha deve ter ao menos 4 caracteres.');
   await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 82, 82)');
-  await settle(page);
   await shot(page, 'user-form-refused');
   await closeBar(page);
   await expect(screen.getByTestId('user-form-save')).toHaveCSS('background-color', 'rgb(0, 37, 75)');
@@ -171,7 +161,6 @@ test('an administrator edits another user from the user list', async ({ page }) 
   await expect(bar(page)).toContainText('Perfil atualizado com sucesso.');
   // Until the screen closes the button stays half-transparent.
   await expect(screen.getByTestId('user-form-save')).toHaveCSS('background-color', 'rgba(0, 37, 75, 0.5)');
-  await settle(page);
   await shot(page, 'user-form-saved');
   await closeBar(page);
   await expect(page.getByTestId('user-form-page')).toHaveCount(0);
@@ -215,7 +204,6 @@ test('the gatehouse sees another user read-only, without the validation row or a
   await expect(screen.getByTestId('profile-action-bar')).toHaveCount(0);
   await switchRow(screen, 'Promoções').click({ force: true });
   await expect(switchOf(screen, 'Promoções')).not.toBeChecked();
-  await settle(page);
   await shot(page, 'user-form-readonly');
 });
 
@@ -227,7 +215,6 @@ test('an account that cannot be read shows why under the top bar, and the way ba
   await expect(failure).toContainText('Não foi possível carregar o perfil.');
   await expect(screen.getByTestId('app-bar')).toBeVisible();
   await expect(screen.getByRole('progressbar')).toHaveCount(0);
-  await settle(page);
   await shot(page, 'user-form-failure');
   await failure.getByRole('button', { name: 'Voltar' }).click();
   await expect(topScreen(page).getByTestId('users-page')).toBeVisible();
@@ -241,7 +228,6 @@ test('an administrator pages through the user list to its last page and searches
   const cards = screen.getByTestId('user-card');
   const list = screen.getByTestId('users-list');
   await holds(screen, 20);
-  await settle(page);
   await shot(page, 'users-list');
 
   const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -271,7 +257,6 @@ test('an administrator pages through the user list to its last page and searches
     ['3', ''],
     ['1', 'Rafael'],
   ]);
-  await settle(page);
   await shot(page, 'users-search');
 
   // A card opens the user's account; coming back shows the same list.
@@ -294,7 +279,6 @@ test('an administrator pages through the user list to its last page and searches
   // A search that finds nothing says so.
   await search.fill('Ninguém assim');
   await expect(list.getByRole('status')).toHaveText('Nenhum resultado encontrado.');
-  await settle(page);
   await shot(page, 'users-nothing-found');
 
   // Emptied, the field brings all accounts back from the first page.

@@ -10,7 +10,6 @@ test('signing in and staying connected lands on home, also after a restart; the 
   const screen = page.getByTestId('login-page');
   await expect(screen.getByRole('img', { name: 'Ambrelo' })).toBeVisible();
   await expect(screen.getByRole('checkbox', { name: 'Manter conectado' })).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(300);
   await shot(page, 'signin-empty');
   await signIn(page, RESIDENT, true);
   await expect(page.getByText(RESIDENT.name).first()).toBeVisible();
@@ -49,7 +48,6 @@ test('a wrong password shows the red bar and keeps the fields', async ({ page })
   await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 82, 82)');
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(passwordField(page)).toHaveValue('errada');
-  await page.waitForTimeout(1100);
   await shot(page, 'signin-refused');
 });
 
@@ -79,14 +77,12 @@ test('the recovery screen sends the number and shows the answer, then goes back'
   await expect(recovery.getByTestId('country-select')).toContainText('(+55) Brasil');
   const phone = recovery.getByRole('textbox', { name: 'CELULAR COM DDD' });
   await expect(recovery.getByTestId('recover-bar')).not.toHaveRole('button');
-  await page.waitForTimeout(300);
   await shot(page, 'recovery-empty');
 
   await recovery.getByTestId('country-select').click();
   const picker = page.getByRole('dialog', { name: 'País' });
   await expect(picker.getByRole('button', { name: /Brasil/ })).toHaveAttribute('aria-current', 'true');
   await picker.getByRole('searchbox').fill('port');
-  await page.waitForTimeout(300);
   await shot(page, 'recovery-countries');
   await picker.getByRole('button', { name: /Portugal/ }).click();
   await expect(recovery.getByRole('textbox', { name: 'CELULAR' })).toBeVisible();
@@ -98,7 +94,6 @@ test('the recovery screen sends the number and shows the answer, then goes back'
   await expect(phone).toHaveValue('(11) 98765-4321');
   await recovery.getByTestId('recover-bar').click();
   await expect(bar(page)).toContainText('Enviamos uma nova senha por SMS para o seu telefone.');
-  await page.waitForTimeout(1100);
   await shot(page, 'recovery-sent');
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
   await expect(recovery).toHaveCount(0);

@@ -1,9 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { consoleLines, openApp, openHome, RESIDENT, shot, signOut } from './support';
+import { consoleLines, openApp, openHome, RESIDENT, settled, shot, signOut } from './support';
 
 test('with nothing stored the onboarding pages stay', async ({ page }) => {
+  const lines = consoleLines(page);
   await openApp(page, 'onboarding-page');
-  await page.waitForTimeout(500);
+  // The start-up has looked for a stored session and chosen where the user belongs.
+  await expect.poll(() => lines).toContain('Start screen: onboarding');
+  await settled(page);
   await expect(page.getByTestId('onboarding-page')).toBeVisible();
   await shot(page, 'startup-onboarding');
 });
@@ -36,6 +39,8 @@ test('the translation tables load for the device language', async ({ browser }) 
 });
 
 test('a notification in the foreground shows the brand-coloured bar until it is closed', async ({ page }) => {
+  // The page's clock, to move past the time in which a timed bar would have closed.
+  await page.clock.install();
   await openApp(page, 'onboarding-page');
   await page.evaluate(() => {
     const push = (window as unknown as { __ambreloPush: { emitForeground(m: unknown): void } }).__ambreloPush;
@@ -48,7 +53,7 @@ test('a notification in the foreground shows the brand-coloured bar until it is 
   await expect(bar).not.toContainText('ignored');
   await expect(bar).toHaveCSS('background-color', 'rgb(0, 37, 75)');
   await shot(page, 'startup-notification');
-  await page.waitForTimeout(4500);
+  await page.clock.fastForward(4500);
   await expect(bar).toBeVisible();
   await bar.getByRole('button').click();
   await expect(bar).toHaveCount(0);

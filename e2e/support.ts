@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
+import { NOT_BUILT_YET } from '../src/test/notBuiltYet';
 
 /** Seeded demo accounts. */
 export const ANA = { login: '11987654321', password: 'demo1234', name: 'Ana Souza' };
@@ -15,9 +16,69 @@ export type Account = typeof ANA;
 /** Where screenshots go: a checkout running beside another can keep its own. */
 const SHOTS = process.env.E2E_SHOTS ?? 'e2e/screenshots';
 
-/** Saves a phone-sized screenshot for a person to look at. */
+/**
+ * Waits until the page is still: the fonts loaded, no finite animation or transition running (a
+ * spinner's endless one aside), and two frames drawn since.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const moving = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+/**
+ * The page's requests from now on. `settled()` waits until each one has been answered and the
+ * page is still, twice in a row: what the app did not ask for by then it is not going to.
+ */
+export function watchRequests(page: Page): { urls: string[]; settled: () => Promise<void> } {
+  const pending = new Set<Request>();
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    pending.add(request);
+    urls.push(request.url());
+  });
+  const answered = (request: Request) => void pending.delete(request);
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  return {
+    urls,
+    settled: async () => {
+      let quiet = 0;
+      await expect
+        .poll(async () => {
+          await settled(page);
+          quiet = pending.size === 0 ? quiet + 1 : 0;
+          return quiet;
+        })
+        .toBeGreaterThanOrEqual(2);
+    },
+  };
+}
+
+/** Saves a phone-sized screenshot for a person to look at, once the page is still. */
 export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
+
+/** The diagnostic line of a route the app names but has no entry for. */
+export const notFound = (route: string) => `Route not found: "${route}"; staying on the current screen`;
+
+/**
+ * After a tap that opens `route` by name: true once its screen is on top. A route on the
+ * not-built-yet list may instead leave the screen in place with the diagnostic line (false);
+ * for any other route that line fails the test.
+ */
+export async function openedOrNotBuilt(page: Page, lines: string[], route: string): Promise<boolean> {
+  const notBuilt = NOT_BUILT_YET.includes(route);
+  await expect
+    .poll(async () => (await topScreen(page).getAttribute('data-route')) === route || (notBuilt && lines.includes(notFound(route))))
+    .toBe(true);
+  if (!notBuilt) expect(lines, `"${route}" has a screen: it must open`).not.toContain(notFound(route));
+  return (await topScreen(page).getAttribute('data-route')) === route;
 }
 
 /** Opens the app and waits until its first screen has settled. */

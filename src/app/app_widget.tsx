@@ -69,6 +69,7 @@ export function AppWidget() {
     void navigator.pushNamed(INITIAL_ROUTE);
     void _initialApp();
     void appBloc.view().then((result) => {
+      log('Start screen: ', result === 'oboarding' ? INITIAL_ROUTE : result);
       if (result !== 'oboarding' && navigator.isMounted) void navigator.pushReplacementNamed(result);
     });
     return () => {

@@ -35,6 +35,9 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+// Not drawn, but laid out as it was: a list beneath keeps its measured rows and its scroll.
+const HIDDEN = { contentVisibility: 'hidden' } as const;
+
 function StackedScreen({ entry, top, navigator }: Omit<BoundaryProps, 'children'> & { top: boolean }) {
   // After the screen's own effects: its module's objects begin their work once it is shown.
   useLayoutEffect(() => navigator.mounted(entry), [navigator, entry]);
@@ -45,7 +48,7 @@ function StackedScreen({ entry, top, navigator }: Omit<BoundaryProps, 'children'
       data-route={entry.name}
       aria-hidden={!top}
       inert={!top}
-      style={top ? undefined : { display: 'none' }}
+      style={top ? undefined : HIDDEN}
     >
       <ScopeContext.Provider value={entry.scope}>
         <RouteContext.Provider value={entry}>
