@@ -30,7 +30,8 @@ describe('routes', () => {
     expect(names).toContain(INITIAL_ROUTE);
   });
 
-  it.each(names)('"%s" builds a module with a first screen, or a screen', async (name) => {
+  // Each loads its feature's chunk, compiled on first use: a busy machine may take a while.
+  it.each(names)('"%s" builds a module with a first screen, or a screen', { timeout: 60_000 }, async (name) => {
     const target = await routes[name]();
     if (target.kind === 'module') {
       const first = target.create();

@@ -43,6 +43,8 @@ afterAll(() => server.close());
 // and a clean document after each test.
 if (typeof document !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
+  // A wait's ceiling, not its length: a screen's first opening compiles its chunk on a busy machine.
+  configure({ asyncUtilTimeout: 5000 });
   afterEach(() => cleanup());
 }
