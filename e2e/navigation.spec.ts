@@ -16,27 +16,20 @@ async function listAtThirdPage(page: Page): Promise<Locator> {
   await expect(list).toHaveAttribute('data-count', '40');
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect.poll(() => held(list)).toBeGreaterThan(40);
-  // Somewhat back up, inside the third page.
-  await list.evaluate((el) => el.scrollBy({ top: -120 }));
-  await settled(page);
   return list;
 }
 
 test('the user list comes back where it was, scrolled into its third page, after a user was opened and saved', async ({ page }) => {
   const list = await listAtThirdPage(page);
+  // A seeded account near the end of the list, in its third page, in full view.
+  const cards = list.getByTestId('user-card');
+  const card = cards.filter({ hasText: 'Rafael Costa' });
+  await card.scrollIntoViewIfNeeded();
+  expect(Number(await card.evaluate((el) => el.closest('[role="listitem"]')!.getAttribute('aria-posinset')))).toBeGreaterThan(40);
+  await settled(page);
+  const text = (await card.textContent())!;
   const before = { top: await list.evaluate((el) => el.scrollTop), count: await held(list) };
   expect(before.top).toBeGreaterThan(0);
-  // A card in full view (the list also draws a few out of sight, above and below).
-  const cards = list.getByTestId('user-card');
-  const shown = await cards.evaluateAll((all) => {
-    const area = all[0].closest('[data-testid="users-list"]')!.getBoundingClientRect();
-    return all.findIndex((card) => {
-      const box = card.getBoundingClientRect();
-      return box.top >= area.top && box.bottom <= area.bottom;
-    });
-  });
-  const card = cards.nth(shown);
-  const text = (await card.textContent())!;
   await card.click();
 
   const form = page.getByTestId('user-form-page');
