@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ANA, goToLogin, openFromDrawer, openHome, RAFAEL, shot, signIn, topScreen } from './support';
+import { ANA, goToLogin, openFromDrawer, openHome, RAFAEL, shot, signIn, topScreen, watchRequests } from './support';
 
 const PALMEIRAS = 'Condomínio Parque das Palmeiras';
 const EXPIRED = 'Sua sessão expirou. Entre novamente.';
@@ -75,10 +75,11 @@ test('someone with an account joins another condominium: a success with "error" 
 
 test('a session that expires without stored credentials ends on the sign-in screen, the login kept', async ({ page }) => {
   await goToLogin(page);
+  const requests = watchRequests(page);
   await signIn(page, ANA, false);
   await expect(page.getByTestId('home-tile-placeholder')).toHaveCount(0);
-  // Home's own requests are over: the profile's is the first to find the session expired.
-  await page.waitForLoadState('networkidle');
+  // Home's own requests are answered: the profile's is the first to find the session expired.
+  await requests.settled();
   await expireSessions(page);
   await openFromDrawer(page, 'profile');
 
