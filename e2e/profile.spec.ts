@@ -242,6 +242,17 @@ test('an administrator pages through the user list to its last page and searches
   await toEnd();
   await shot(page, 'users-last-page');
 
+  // A screen opened over the list and closed again finds it where it was scrolled.
+  await list.evaluate((el) => el.scrollTo({ top: 1200 }));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1200);
+  // A tap in the middle of the list, where a person taps (a locator's click would scroll first).
+  const box = (await list.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('.app-screen--top[data-route="user/form"]')).toBeVisible();
+  await topScreen(page).getByTestId('app-bar-back').first().click();
+  await expect(page.locator('.app-screen--top[data-route="users"]')).toBeVisible();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1200);
+
   // Two characters ask for nothing; from the third the list is the search's.
   const search = screen.locator('input[name="search"]');
   await search.fill('Ra');

@@ -67,8 +67,8 @@ async function once(browser) {
   const login = page.getByTestId('login-page');
   await login.locator('input[name="login"]').fill('admin');
   await login.locator('input[name="password"]').fill('demo1234');
-  await login.getByRole('button', { name: /^acessar$/i }).click();
-  await page.getByTestId('home-grid').waitFor();
+  await login.locator('button[type="submit"]').click();
+  await page.getByTestId('home-tile-users').waitFor();
   await page.locator('.app-screen--top').getByTestId('app-bar-menu').click();
   const row = page.locator('ion-menu.end-drawer.show-menu').getByTestId('drawer-row-users');
   await row.waitFor();

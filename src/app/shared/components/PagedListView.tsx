@@ -1,7 +1,8 @@
-import { useCallback, useRef, type ReactNode, type UIEvent } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, type ReactNode, type UIEvent } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { PagedListBloc, PagedRecord } from '@/app/shared/bloc/PagedListBloc';
 import { useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
+import { useIsTop } from '@/app/shared/navigation/RouteContext';
 import { Layout, LayoutColors, Spinner } from '@/theme/Layout';
 import { t } from '@/platform/i18n';
 import './PagedListView.css';
@@ -54,7 +55,10 @@ export function VirtualList<R>({
   className,
 }: VirtualListProps<R>) {
   const area = useRef<HTMLDivElement>(null);
-  const onScroll = useEndReached(onEndReached);
+  const endReached = useEndReached(onEndReached);
+  const top = useIsTop();
+  // Where the list was scrolled while its screen was shown, and whether a screen covers it now.
+  const position = useRef({ offset: 0, covered: false });
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => area.current,
@@ -66,8 +70,31 @@ export function VirtualList<R>({
     paddingEnd: GUTTER,
     // Rows measure themselves after they render; flushing inside that commit would warn.
     useFlushSync: false,
+    // A screen beneath the top one is not displayed, and its rows then read 0 high: that is no new
+    // height, and taking it would move the list when the screen shows again.
+    measureElement: (element, entry, instance) =>
+      element.getClientRects().length === 0
+        ? (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimateSize)
+        : measureElement(element, entry, instance),
   });
   const rows = virtualizer.getVirtualItems();
+
+  // A screen beneath the top one is not displayed, and not every browser keeps the offset of a
+  // scroll area it does not display: the list comes back where it was.
+  useLayoutEffect(() => {
+    const kept = position.current;
+    if (!top) kept.covered = true;
+    else if (kept.covered) {
+      kept.covered = false;
+      virtualizer.scrollToOffset(kept.offset);
+    }
+  }, [top, virtualizer]);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const scrolled = e.currentTarget;
+    if (top && scrolled.clientHeight > 0) position.current.offset = scrolled.scrollTop;
+    endReached(e);
+  };
   return (
     <div
       ref={area}
