@@ -15,6 +15,7 @@ import { openExternal } from '../../../platform/external';
 import { t } from '../../../platform/i18n';
 import { describeError, log } from '../../../platform/log';
 import { Layout, LayoutColors, Spinner, screenWidth } from '../../../theme/Layout';
+import { FitWords } from '../../../theme/FitWords';
 import { Icon, faSolid, material, type IconGlyph } from '../../../theme/icons';
 import { HomeBloc } from './home_bloc';
 import { AccessDialog } from './access_dialog';
@@ -47,9 +48,7 @@ function Tile({ icon, title, wide = false, badge = 0, onTap, testId }: TileProps
   return (
     <button type="button" className={wide ? 'home-tile home-tile--wide' : 'home-tile'} onClick={onTap} data-testid={testId}>
       <Icon glyph={icon} size={30} color={LayoutColors.black54} />
-      <span className="home-tile__title" style={{ color: LayoutColors.black87 }}>
-        {title}
-      </span>
+      <FitWords className="home-tile__title" style={{ color: LayoutColors.black87 }} text={title} />
       {badge !== 0 && (
         <span className="home-tile__badge" style={{ background: LayoutColors.redAccent }} data-testid="home-tile-badge">
           {badge}
@@ -80,7 +79,7 @@ function BarItem({ icon, label, width, onTap }: BarItemProps) {
   return (
     <button type="button" className="home-bar__item" style={{ width: screenWidth(width), color: LayoutColors.black54 }} onClick={onTap}>
       {icon}
-      <span className="home-bar__label">{label}</span>
+      <FitWords className="home-bar__label" text={label} />
     </button>
   );
 }
