@@ -39,18 +39,21 @@ function textFaults(root: Locator): Promise<string[]> {
   });
 }
 
+// Each with a country whose name the language writes its own way.
 const LANGUAGES = [
-  { locale: 'fr-FR', lang: 'fr' },
-  { locale: 'es-MX', lang: 'es' },
+  { locale: 'fr-FR', lang: 'fr', brazil: 'Brésil', country: 'Afrique du Sud' },
+  { locale: 'es-MX', lang: 'es', brazil: 'Brasil', country: 'Sudáfrica' },
+  { locale: 'pt-PT', lang: 'pt_PT', brazil: 'Brasil', country: 'Quénia' },
 ];
 
-for (const { locale, lang } of LANGUAGES) {
+for (const { locale, lang, brazil, country } of LANGUAGES) {
   test.describe(`at 360 px in ${lang}`, () => {
     const texts = table(lang);
     test.use({ locale, viewport: { width: 360, height: 740 } });
 
     async function toWelcome(page: Page) {
       await openApp(page, 'onboarding-page');
+      await shot(page, `languages-${lang}-onboarding`);
       await page.getByTestId('onboarding-page').getByRole('button', { name: texts.PULAR }).click();
       await expect(page.getByTestId('welcome-page')).toBeVisible();
     }
@@ -85,7 +88,7 @@ for (const { locale, lang } of LANGUAGES) {
       expect(await textFaults(phone)).toEqual([]);
     });
 
-    test('the registration form shows the phone field in whole words', async ({ page }) => {
+    test('the registration form shows the phone field in whole words and the countries by their names in the language', async ({ page }) => {
       await toWelcome(page);
       await page.getByRole('button', { name: texts.USUARIOS['PRIMEIRA-VEZ'].toUpperCase() }).click();
       await page.locator('input[name="code"]').fill('ACACIAS2024');
@@ -95,6 +98,13 @@ for (const { locale, lang } of LANGUAGES) {
       await page.evaluate(() => document.fonts.ready);
       await shot(page, `languages-${lang}-register-phone`);
       expect(await textFaults(phone)).toEqual([]);
+      await expect(phone.getByTestId('country-select')).toContainText(`(+55) ${brazil}`);
+
+      await phone.getByTestId('country-select').click();
+      const picker = page.getByTestId('country-picker');
+      await picker.getByRole('searchbox').fill(country.slice(0, 4));
+      await expect(picker.getByRole('button', { name: new RegExp(country) })).toBeVisible();
+      await shot(page, `languages-${lang}-countries`);
     });
   });
 }

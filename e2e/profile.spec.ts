@@ -42,7 +42,7 @@ test('a resident edits the own profile and the notification switches; the new pa
 
   await expect(field(screen, 'nome')).toHaveValue('Ana Souza');
   await expect(field(screen, 'login')).toHaveAttribute('readonly', '');
-  await expect(field(screen, 'celular')).toHaveValue('(11) 9 8765-4321');
+  await expect(field(screen, 'celular')).toHaveValue('(11) 98765-4321');
   await expect(select(screen, 'unidade')).toBeDisabled();
   await expect(select(screen, 'unidade')).toHaveValue('Bloco A - 101');
   await expect(switchOf(screen, 'Cadastro validado')).toHaveCount(0);
@@ -64,7 +64,7 @@ test('a resident edits the own profile and the notification switches; the new pa
   await screen.getByTestId('profile-save').click();
   await expect(bar(page)).toContainText('Informe um e-mail válido.');
   await closeBar(page);
-  await expect(field(screen, 'celular')).toHaveValue('(11) 9 8765-4321');
+  await expect(field(screen, 'celular')).toHaveValue('(11) 98765-4321');
   await expect(field(screen, 'email')).toHaveValue('ana-sem-arroba');
   await expect(field(screen, 'nome')).toHaveValue('Ana Souza Lima');
 
@@ -130,7 +130,7 @@ test('an administrator edits another user from the user list', async ({ page }) 
   await expect(screen.getByTestId('profile-form')).toBeVisible();
   await expect(field(screen, 'nome')).toHaveValue('Ana Souza');
   await expect(field(screen, 'login')).toHaveAttribute('readonly', '');
-  await expect(field(screen, 'celular')).toHaveValue('(11) 9 8765-4321');
+  await expect(field(screen, 'celular')).toHaveValue('(11) 98765-4321');
   await expect(select(screen, 'unidade')).toBeEnabled();
   await expect(switchOf(screen, 'Cadastro validado')).toBeChecked();
   await expect(screen.getByTestId('profile-action-bar').getByRole('button')).toHaveText(['SALVAR']);

@@ -92,17 +92,18 @@ describe('AppBloc country options', () => {
       paises: [country('Canadá', '1'), country('Egito', '20'), country('Bahamas', '1242'), country('Estados Unidos', '1'), country('Áustria', '43')],
     });
 
-  it('sorts countries by name in code-unit order and labels them with the code', async () => {
+  it('sorts countries by name as Portuguese orders names, accented capitals in place, and labels them with the code', async () => {
     const { appBloc } = bloc(sample);
     const options = await appBloc.getCountrys();
+    // The sample's codes name no country, so the list's own names stay.
     expect(options.map((o) => o.label)).toEqual([
+      '(+43) Áustria',
       '(+1242) Bahamas',
       '(+1) Canadá',
       '(+20) Egito',
       '(+1) Estados Unidos',
-      '(+43) Áustria',
     ]);
-    expect(options[0].value).toBe('1242');
+    expect(options[0].value).toBe('43');
   });
 
   it('gives one option per dialling code, ordered as text', async () => {

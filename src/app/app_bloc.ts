@@ -12,7 +12,7 @@ import { asArray, asMap, type Json } from '../models/decode';
 import { settings } from '../config/settings';
 import { appInfo } from '../platform/appInfo';
 import { appBadge } from '../platform/badge';
-import { t } from '../platform/i18n';
+import { localeTag, regionName, t } from '../platform/i18n';
 import { tk } from '../platform/translationKey';
 import { describeError, log } from '../platform/log';
 import { pickPhoto, toBase64, type PhotoSource } from '../platform/photoPicker';
@@ -45,7 +45,7 @@ const ROLE_KEY: Readonly<Record<string, string>> = {
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
-// Plain code-unit order, no locale collation, as the lists have always been sorted.
+// Plain code-unit order, no locale collation, as the dialling codes have always been sorted.
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
@@ -135,11 +135,13 @@ export class AppBloc {
     return asArray(asset.paises, 'paises').map((item) => Country.fromJson(item));
   }
 
-  /** One option per country, sorted by name. */
+  /** One option per country, named and sorted as the interface language writes and orders names. */
   async getCountrys(): Promise<SelectOption[]> {
     return this.loading(async () => {
-      const countries = (await this.readCountries()).sort((a, b) => byCodeUnits(a.nome, b.nome));
-      return countries.map((c) => ({ value: c.fone, label: `(+${c.fone}) ${c.nome}` }));
+      const named = (await this.readCountries()).map((c) => ({ fone: c.fone, nome: regionName(c.iso, c.nome) }));
+      const collator = new Intl.Collator(localeTag());
+      named.sort((a, b) => collator.compare(a.nome, b.nome));
+      return named.map((c) => ({ value: c.fone, label: `(+${c.fone}) ${c.nome}` }));
     });
   }
 

@@ -86,4 +86,34 @@ export function currentLanguage(): string {
   return i18next.language ?? FALLBACK_LANGUAGE;
 }
 
+/** The BCP 47 tag of a table's language, for the platform's Intl formatting; Spanish is Latin American. */
+export function localeTag(language: string = currentLanguage()): string {
+  return language === 'es' ? 'es-419' : language.replace('_', '-');
+}
+
+const regionNames = new Map<string, Intl.DisplayNames | undefined>();
+
+/**
+ * A country's name as the language writes it, from its ISO code ("AM" is "Armênia", "Arménia" or
+ * "Armenia"); `fallback` where the platform has no name for the code.
+ */
+export function regionName(iso: string, fallback: string, language: string = currentLanguage()): string {
+  const locale = localeTag(language);
+  if (!regionNames.has(locale)) {
+    let names: Intl.DisplayNames | undefined;
+    try {
+      names = new Intl.DisplayNames([locale], { type: 'region', fallback: 'none' });
+    } catch {
+      names = undefined;
+    }
+    regionNames.set(locale, names);
+  }
+  try {
+    return regionNames.get(locale)?.of(iso) || fallback;
+  } catch {
+    // A code the platform does not take as a region.
+    return fallback;
+  }
+}
+
 export { i18next };

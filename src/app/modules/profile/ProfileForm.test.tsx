@@ -111,8 +111,8 @@ describe('ProfileForm', () => {
 
 describe('showPhoneOnce', () => {
   it.each([
-    ['a nine-digit Brazilian number', { ddi: '55', ddd: '71', celular: '987654321' }, '(71) 9 8765-4321'],
-    ['an eight-digit Brazilian number', { ddi: '55', ddd: '11', celular: '30303030' }, '(11) 3 0303-030'],
+    ['a nine-digit Brazilian number', { ddi: '55', ddd: '71', celular: '987654321' }, '(71) 98765-4321'],
+    ['an eight-digit Brazilian number', { ddi: '55', ddd: '11', celular: '30303030' }, '(11) 3030-3030'],
     ['an empty Brazilian number', { ddi: '55', ddd: '11', celular: '' }, ''],
     ['another country', { ddi: '351', ddd: '', celular: '912 345 678' }, '912 345 678'],
   ])('shows %s as %j, only the first time', (_case, overrides, shown) => {

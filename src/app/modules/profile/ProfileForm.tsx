@@ -53,7 +53,7 @@ const START_SCREENS: readonly { value: string; label: string }[] = [
 ];
 
 /**
- * Shows a stored Brazilian number as (DD) N NNNN-NNNN, in the record itself, the first time a
+ * Shows a stored Brazilian number as the field writes it, in the record itself, the first time a
  * screen draws it; later draws leave whatever the user has typed since.
  */
 export function showPhoneOnce(profile: Profile, done: { current: boolean }): void {

@@ -29,7 +29,7 @@ describe('ProfilePage', () => {
 
   it('shows the stored number with its area code, on the number keyboard, and an empty password', async () => {
     await openProfile();
-    expect(field('celular')).toHaveValue('(11) 9 8765-4321');
+    expect(field('celular')).toHaveValue('(11) 98765-4321');
     expect(field('celular')).toHaveAttribute('inputmode', 'numeric');
     expect(field('novaSenha')).toHaveValue('');
     expect(field('novaSenha')).toHaveAttribute('type', 'password');
@@ -74,7 +74,7 @@ describe('ProfilePage', () => {
     expect(bars.last()?.background).toBe(colors.redAccent);
     await bars.close();
     expect(routeNames()).toEqual(['home', 'profile']);
-    expect(field('celular')).toHaveValue('(11) 9 8765-4321');
+    expect(field('celular')).toHaveValue('(11) 98765-4321');
     expect(field('email')).toHaveValue('sem-arroba');
     expect(toggle('Promoções')).toBeChecked();
     await tapSave();

@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { ValueStream, type Source } from '../../shared/bloc/ValueStream';
 import { textField } from '@/app/shared/bloc/FormField';
 import type { UserRepository } from '../../shared/repository/UserRepository';
-import { BRAZIL, cleanPhone, maskBrazilianPhone, requiredFieldsMessage, splitPhone } from '../../shared/services/PhoneRule';
+import { BRAZIL, cleanPhone, displayPhone, requiredFieldsMessage, splitPhone } from '../../shared/services/PhoneRule';
 import { StreamValidator } from '@/app/shared/services/StreamValidator';
 import type { AppBloc, SelectOption } from '../../app_bloc';
 import type { Cond } from '../../../models/Cond';
@@ -13,11 +13,6 @@ import { t } from '../../../platform/i18n';
 const OK = () => new MsgState('', false);
 
 const required = StreamValidator.validatorObrigatorio;
-
-/** A Brazilian number shown as the mask writes it; anything else as it is. */
-function shownPhone(ddi: string, digits: string): string {
-  return ddi === BRAZIL ? (maskBrazilianPhone(digits) ?? digits) : digits;
-}
 
 /**
  * The registration: the access-code step, the condominium it names, the form's options, and the
@@ -137,7 +132,9 @@ export class RegisterBloc {
   private prefill(): () => void {
     let credentials: Subscription | undefined;
     const sessions = this.appBloc.outUser.listen((session) => {
-      this.phone.add(shownPhone(this.country.value, `${session.ddd}${session.telefone}`));
+      this.phone.add(
+        this.country.value === BRAZIL ? displayPhone(session.ddd, session.telefone) : `${session.ddd}${session.telefone}`,
+      );
       this.name.add(session.nome);
       this.email.add(session.email);
       credentials?.unsubscribe();

@@ -49,10 +49,16 @@ describe('maskBrazilianPhone', () => {
 
 describe('displayPhone', () => {
   it.each([
-    ['11', '987654321', '(11) 9 8765-4321'],
-    ['11', '34567890', '(11) 3 4567-890'],
-  ])('shows %s %s as %s, which splits back to the same parts', (ddd, number, shown) => {
+    ['11', '987654321', '(11) 98765-4321'],
+    ['11', '34567890', '(11) 3456-7890'],
+  ])('shows %s %s as %s, as the field writes the same digits typed, and splits back to the same parts', (ddd, number, shown) => {
     expect(displayPhone(ddd, number)).toBe(shown);
+    expect(displayPhone(ddd, number)).toBe(maskBrazilianPhone(`${ddd}${number}`));
     expect(splitPhone('55', shown)).toEqual({ ddd, number });
+  });
+
+  it('shows a stored number the mask would refuse behind its area code, still splitting back', () => {
+    expect(displayPhone('11', '887654321')).toBe('(11) 887654321');
+    expect(splitPhone('55', '(11) 887654321')).toEqual({ ddd: '11', number: '887654321' });
   });
 });

@@ -30,10 +30,12 @@ export function requiredFieldsMessage(): string {
   return t('CAMPOS-OBRIGATORIOS-EXCETO', { field: t('EMAIL') });
 }
 
-/** How the profile screens first show a stored Brazilian number: (DD) N NNNN-NNNN. */
+/**
+ * A stored Brazilian number as the field writes it while it is typed: (DD) NNNNN-NNNN or
+ * (DD) NNNN-NNNN. Digits the mask would refuse are shown as they are, behind their area code.
+ */
 export function displayPhone(ddd: string, number: string): string {
-  if (number.length < 5) return ddd ? `(${ddd}) ${number}` : number;
-  return `(${ddd}) ${number[0]} ${number.slice(1, 5)}-${number.slice(5)}`;
+  return maskBrazilianPhone(`${ddd}${number}`) ?? (ddd ? `(${ddd}) ${number}` : number);
 }
 
 const brazilianMask = patternMask('(00) 0000-0000', '(00) 00000-0000');

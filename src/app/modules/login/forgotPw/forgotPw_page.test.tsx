@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../../test/server';
@@ -7,6 +7,7 @@ import { mountRoutes, navigator, open, routeNames } from '../../../../test/scree
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { INVALID_PHONE_MESSAGE } from '../../../../test/texts';
 import { settings } from '../../../../config/settings';
+import { initTestI18n } from '../../../../test/i18n';
 
 const phone = () => screen.getByRole<HTMLInputElement>('textbox', { name: /celular/i });
 const bar = () => screen.getByTestId('recover-bar');
@@ -119,5 +120,61 @@ describe('ForgotPwPage', () => {
     fireEvent.click(bar());
     await waitFor(() => expect(AlertBarCustom.failure).toHaveBeenCalledWith('Algo deu errado. Tente novamente.'));
     expect(phone()).toHaveValue('(11) 98765-4321');
+  });
+});
+
+describe.each([
+  {
+    language: 'pt_BR' as const,
+    brazil: 'Brasil',
+    names: ['Armênia', 'Irã', 'Quênia'],
+    order: ['África do Sul', 'Áustria', 'Índia', 'Zâmbia'],
+    search: ['quen', 'Quênia'],
+  },
+  {
+    language: 'pt_PT' as const,
+    brazil: 'Brasil',
+    names: ['Arménia', 'Irão', 'Quénia'],
+    order: ['África do Sul', 'Áustria', 'Índia', 'Zâmbia'],
+    search: ['quénia', 'Quénia'],
+  },
+  {
+    language: 'en' as const,
+    brazil: 'Brazil',
+    names: ['Armenia', 'Iran', 'Kenya'],
+    order: ['Austria', 'India', 'South Africa', 'Zambia'],
+    search: ['keny', 'Kenya'],
+  },
+])('the country list in $language', ({ language, brazil, names, order, search }) => {
+  beforeAll(() => initTestI18n(language));
+  afterAll(() => initTestI18n('pt_BR'));
+
+  async function openList() {
+    mountScreens();
+    await open('login');
+    await open('forgotPw', 'pushNamed');
+    await waitFor(() => expect(screen.getByTestId('country-select')).toHaveTextContent(`(+55) ${brazil}`));
+    fireEvent.click(screen.getByTestId('country-select'));
+    return within(screen.getByRole('dialog'));
+  }
+
+  const rowNames = (list: ReturnType<typeof within>): string[] =>
+    list.getAllByRole('button').flatMap((row: HTMLElement) => {
+      const name = row.querySelector('.country-picker__name')?.textContent;
+      return name ? [name] : [];
+    });
+
+  it('names the countries as the language writes them and sorts them as it orders words', async () => {
+    const shown = rowNames(await openList());
+    for (const name of names) expect(shown).toContain(name);
+    expect(shown.filter((name) => order.includes(name))).toEqual(order);
+  });
+
+  it('finds a country by its name in the language, with its dialling code unchanged', async () => {
+    const list = await openList();
+    fireEvent.change(list.getByRole('searchbox'), { target: { value: search[0] } });
+    expect(rowNames(list)).toEqual([search[1]]);
+    fireEvent.click(list.getByRole('button', { name: new RegExp(search[1]) }));
+    expect(screen.getByTestId('country-select')).toHaveTextContent(`(+254) ${search[1]}`);
   });
 });

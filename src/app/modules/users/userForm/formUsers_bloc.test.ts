@@ -48,11 +48,11 @@ describe('FormUsersBloc', () => {
     const saves = captureSaves();
     await bloc.findUser('1001');
     const profile = bloc.outProfile.value;
-    profile.celular = '(11) 9 8765-4321';
+    profile.celular = '(11) 98765-4321';
     profile.unidade = 'Bloco B - 202';
     expect((await bloc.save('abc')).message).toBe('A nova senha deve ter ao menos 4 caracteres.');
     expect(enabled).toEqual([false, true]);
-    expect(profile.celular).toBe('(11) 9 8765-4321');
+    expect(profile.celular).toBe('(11) 98765-4321');
     expect(await bloc.save('')).toEqual(new MsgState('Perfil atualizado com sucesso.', false));
     expect(enabled).toEqual([false, true, false]);
     expect(saves.queries.map((q) => q.codUsuario)).toEqual(['1001', '1001']);
@@ -66,7 +66,7 @@ describe('FormUsersBloc', () => {
   ])('enables the save again after %s', async (_case, reply, message) => {
     const { bloc, enabled } = await setup();
     await bloc.findUser('1001');
-    bloc.outProfile.value.celular = '(11) 9 8765-4321';
+    bloc.outProfile.value.celular = '(11) 98765-4321';
     server.use(http.post(`${settings.serviceUrl}WsAtualizarPerfil.rule`, reply));
     const result = await bloc.save('');
     expect(result.error).toBe(true);
@@ -77,7 +77,7 @@ describe('FormUsersBloc', () => {
   it("the service refuses the gatehouse a change of another user's account", async () => {
     const { bloc, enabled } = await setup(CARLOS);
     await bloc.findUser('1001');
-    bloc.outProfile.value.celular = '(11) 9 8765-4321';
+    bloc.outProfile.value.celular = '(11) 98765-4321';
     expect(await bloc.save('')).toEqual(new MsgState('Somente a administração altera outros usuários.', true));
     expect(enabled).toEqual([false, true]);
     expect(db.users[0].memberships[0].unit).toBe('Bloco A - 101');

@@ -23,7 +23,7 @@ describe('FormUsersPage', () => {
     await openUser();
     expect(field('nome')).toHaveValue('Ana Souza');
     expect(field('login')).toHaveAttribute('readonly');
-    expect(field('celular')).toHaveValue('(11) 9 8765-4321');
+    expect(field('celular')).toHaveValue('(11) 98765-4321');
     expect(field('celular')).toHaveAttribute('inputmode', 'text');
     expect(select('unidade').disabled).toBe(false);
     expect(screen.getByRole('switch', { name: 'Cadastro validado' })).not.toBeDisabled();
@@ -40,7 +40,7 @@ describe('FormUsersPage', () => {
     expect(switches.every((s) => (s as HTMLInputElement).disabled)).toBe(true);
     expect(screen.queryByRole('switch', { name: 'Cadastro validado' })).toBeNull();
     expect(screen.queryByTestId('profile-action-bar')).toBeNull();
-    expect(field('phone')).toHaveValue('(11) 9 8765-4321');
+    expect(field('phone')).toHaveValue('(11) 98765-4321');
   });
 
   it('starts read-only while the rights are not known yet', async () => {
@@ -68,7 +68,7 @@ describe('FormUsersPage', () => {
     expect(saveButton().tagName).toBe('BUTTON');
     expect(saveButton()).toHaveStyle({ background: colors.brand });
     expect(select('unidade')).toHaveValue('Bloco B - 202');
-    expect(field('celular')).toHaveValue('(11) 9 8765-4321');
+    expect(field('celular')).toHaveValue('(11) 98765-4321');
     expect(saves.bodies[0]).toMatchObject({ unidade: 'Bloco B - 202', novaSenha: 'abc', ddd: '11', celular: '987654321' });
   });
 
