@@ -16,12 +16,12 @@ function type(text: string) {
   for (const char of text) fireEvent.change(phone(), { target: { value: `${phone().value}${char}` } });
 }
 
-async function openRecovery() {
+async function openRecovery(brazil = 'Brasil') {
   mountRoutes(['login', 'forgotPw', 'profile/pw'], { home: 'home-page', register: 'register-page' });
   await open('login');
   await open('forgotPw', 'pushNamed');
   // The country options load behind the spinner.
-  await waitFor(() => expect(screen.getByTestId('country-select')).toHaveTextContent('(+55) Brasil'));
+  await waitFor(() => expect(screen.getByTestId('country-select')).toHaveTextContent(`(+55) ${brazil}`));
 }
 
 function chooseCountry(name: string) {
@@ -150,10 +150,7 @@ describe.each([
   afterAll(() => initTestI18n('pt_BR'));
 
   async function openList() {
-    mountScreens();
-    await open('login');
-    await open('forgotPw', 'pushNamed');
-    await waitFor(() => expect(screen.getByTestId('country-select')).toHaveTextContent(`(+55) ${brazil}`));
+    await openRecovery(brazil);
     fireEvent.click(screen.getByTestId('country-select'));
     return within(screen.getByRole('dialog'));
   }
