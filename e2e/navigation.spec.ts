@@ -78,6 +78,15 @@ test("the browser's back closes an open dialog first, then the screen", async ({
   await expect(topScreen(page)).toHaveAttribute('data-route', 'home');
   await expect(page.getByTestId('home-grid')).toBeVisible();
 
+  // So does the photo sheet.
+  await page.getByTestId('app-bar').getByRole('button', { name: 'Alterar a foto' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Galeria' })).toBeVisible();
+  await settled(page);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'home');
+
   // Over a screen on the stack: the message bar goes first, then the screen.
   await page.locator('.home-bar').getByRole('button', { name: 'Configurações' }).click();
   const profile = page.getByTestId('profile-page');
