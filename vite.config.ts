@@ -2,6 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { svgGlyphs } from './scripts/svgGlyphs.mjs';
+import { demoFilesPlugin } from './scripts/demoFiles.mjs';
 
 // Only these settings reach the bundle; nothing else of the build machine's environment does.
 function appSettings() {
@@ -22,15 +24,17 @@ function ionicSideEffects(id: string): boolean {
   return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
 }
 
+// A build for a real service leaves the demo service out altogether.
+const demo = ['', 'demo'].includes(appSettings().serviceUrl);
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [svgGlyphs(), react(), demoFilesPlugin(demo)],
   // `@/x` is `src/x` for the build, the tests and the type checker alike (tsconfig's paths).
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'AMBRELO_BUILD_ONLY_',
   define: {
     __APP_SETTINGS__: JSON.stringify(appSettings()),
-    // A build for a real service leaves the demo service out altogether.
-    __APP_DEMO__: JSON.stringify(['', 'demo'].includes(appSettings().serviceUrl)),
+    __APP_DEMO__: JSON.stringify(demo),
   },
   build: {
     target: 'es2022',

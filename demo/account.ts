@@ -232,6 +232,23 @@ export function pictureType(bytes: Uint8Array): string {
   return 'image/jpeg';
 }
 
+const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
+
+/** A round picture with the first letters of the first and last names (a registered name is the user's text). */
+export function initialsPicture(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  const letters = [words[0], words.length > 1 ? words[words.length - 1] : undefined]
+    .map((w) => (w ? Array.from(w)[0].toUpperCase() : ''))
+    .join('')
+    .replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">' +
+    '<circle cx="48" cy="48" r="48" fill="#00254B"/>' +
+    `<text x="48" y="48" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="36" fill="#FFFFFF">${letters}</text>` +
+    '</svg>'
+  );
+}
+
 const SESSION_MISMATCH = 'Sessão inválida.';
 
 export const accountHandlers = [
@@ -298,9 +315,13 @@ export const accountHandlers = [
   }),
 
   http.get(endpoint('demo/fotos/:id'), ({ params }) => {
-    const photo = state().photos.get(Number(params.id));
-    if (!photo) return new HttpResponse(null, { status: 404 });
-    return new HttpResponse(photo.bytes, { headers: { 'Content-Type': photo.type } });
+    const id = Number(params.id);
+    const photo = state().photos.get(id);
+    if (photo) return new HttpResponse(photo.bytes, { headers: { 'Content-Type': photo.type } });
+    // Every user's record names this path: until a photo is sent, it shows the user's initials.
+    const user = db.users.find((u) => u.usr_codigo === id);
+    if (!user) return new HttpResponse(null, { status: 404 });
+    return new HttpResponse(initialsPicture(user.name), { headers: { 'Content-Type': 'image/svg+xml' } });
   }),
 
   http.post(endpoint('WSAlterarAvaliacao.rule'), ({ request }) => {

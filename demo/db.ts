@@ -199,7 +199,7 @@ function seedUsers(): DemoUser[] {
       memberships: [{ orga_id: 101, unit: 'Portaria', profile: 'P', off: ['flg_modulo_acesso'], session: { flg_portaria_todas_ocorrencias: 'N' } }],
     },
   ];
-  // A stable picture path per user: it answers nothing until a photo is uploaded to it.
+  // A stable picture path per user: the initials until a photo is uploaded to it.
   return users.map((u) => ({ ...u, photo: u.photo || `demo/fotos/${u.usr_codigo}` }));
 }
 

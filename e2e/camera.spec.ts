@@ -81,7 +81,7 @@ test('closing the camera takes no picture; the red bar says so and a touch behin
   const bar = page.getByTestId('alert-bar');
   await expect(bar).toContainText('Ambrelo');
   await expect(bar).toContainText('Arquivo não suportado.');
-  await expect(bar).toHaveCSS('background-color', 'rgb(255, 82, 82)');
+  await expect(bar).toHaveCSS('background-color', 'rgb(210, 68, 68)');
   await expect(bar).toHaveAttribute('data-phase', 'showing');
   await expect(page.getByTestId('alert-bar-backdrop')).toHaveCSS('backdrop-filter', 'blur(5px)');
   await shot(page, 'camera-cancelled-bar');

@@ -11,8 +11,10 @@ async function openDrawer(page: Page) {
 
 test('the drawer shows the condominium, the enabled modules, support, the version and sign-out', async ({ page, baseURL }) => {
   const foreign: string[] = [];
+  const fonts: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith(baseURL!) && !r.url().startsWith('data:')) foreign.push(r.url());
+    if (r.resourceType() === 'font') fonts.push(r.url());
   });
   await openHome(page);
   const drawer = await openDrawer(page);
@@ -44,12 +46,14 @@ test('the drawer shows the condominium, the enabled modules, support, the versio
   await drawer.getByRole('button', { name: /sair/i }).scrollIntoViewIfNeeded();
   await expect(drawer.getByText(/^Versão \d+\.\d+\.\d+$/)).toBeInViewport();
   await shot(page, 'drawer-foot');
-  // The icon fonts in use are loaded, and nothing was fetched from another origin.
-  const loaded = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
-  });
-  expect(loaded).toEqual(expect.arrayContaining(['Ambrelo Material Icons', 'Ambrelo FA Solid', 'Ambrelo FA Regular', 'Ambrelo FA Brands']));
+  // Every icon of the drawer is drawn (Material, round and Font Awesome alike), no icon font is
+  // fetched, and nothing was fetched from another origin.
+  expect(await drawer.locator('.app-icon').count()).toBeGreaterThanOrEqual(19);
+  await expect(drawer.locator('.app-icon:not(:has(svg path))')).toHaveCount(0);
+  for (const font of ['material', 'material-round', 'fa-solid', 'fa-regular', 'fa-brands']) {
+    await expect(drawer.locator(`.app-icon--${font} svg path`).first()).toBeVisible();
+  }
+  expect(fonts).toEqual([]);
   expect(foreign).toEqual([]);
 
   // On the home screen the home row only closes the drawer.

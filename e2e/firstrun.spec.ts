@@ -98,7 +98,7 @@ test('the form refuses different passwords in the red message bar and keeps what
   await page.getByRole('button', { name: /^cadastrar$/i }).click();
   const bar = page.getByTestId('alert-bar');
   await expect(bar).toContainText('As senhas não conferem.');
-  await expect(bar).toHaveCSS('background-color', 'rgb(255, 82, 82)');
+  await expect(bar).toHaveCSS('background-color', 'rgb(210, 68, 68)');
   await expect(bar).toHaveAttribute('data-phase', 'showing');
   await shot(page, 'firstrun-register-mismatch');
   await bar.getByRole('button').click();

@@ -84,7 +84,7 @@ test('a resident sees the picture, every module tile after the access tile, the 
   await openHome(page, ANA);
   await expect(tiles(page).locator('.home-tile__title')).toHaveText(['Acessos', ...ALL_TILES]);
   await expect.poll(() => badges(page)).toEqual({ Visitantes: '2', Informativos: '1', Encomendas: '1', Transparência: '5' });
-  await expect(tile(page, 'Visitantes').getByTestId('home-tile-badge')).toHaveCSS('background-color', 'rgb(255, 82, 82)');
+  await expect(tile(page, 'Visitantes').getByTestId('home-tile-badge')).toHaveCSS('background-color', 'rgb(210, 68, 68)');
 
   const picture = page.getByTestId('home-picture');
   await expect(picture).toHaveAttribute('src', /\/quintarelo\/demo\/img\/condominio-acacias\.svg$/);

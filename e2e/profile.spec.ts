@@ -54,7 +54,7 @@ test('a resident edits the own profile and the notification switches; the new pa
   await field(screen, 'nome').fill('');
   await screen.getByTestId('profile-save').click();
   await expect(bar(page)).toContainText(REQUIRED);
-  await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 82, 82)');
+  await expect(bar(page)).toHaveCSS('background-color', 'rgb(210, 68, 68)');
   await shot(page, 'profile-required');
   await closeBar(page);
 
@@ -88,7 +88,7 @@ test('a resident edits the own profile and the notification switches; the new pa
 
   await screen.getByTestId('profile-save').click();
   await expect(bar(page)).toContainText('Perfil atualizado com sucesso.');
-  await expect(bar(page)).toHaveCSS('background-color', 'rgb(46, 125, 50)');
+  await expect(bar(page)).toHaveCSS('background-color', 'rgb(49, 133, 53)');
   // Back from the save's spinner, the form is still scrolled to the switches.
   await expect(switchRow(screen, 'Promoções')).toBeInViewport();
   await shot(page, 'profile-saved');
@@ -148,7 +148,7 @@ test('an administrator edits another user from the user list', async ({ page }) 
   await field(screen, 'novaSenha').fill('abc');
   await screen.getByTestId('user-form-save').click();
   await expect(bar(page)).toContainText('A nova senha deve ter ao menos 4 caracteres.');
-  await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 82, 82)');
+  await expect(bar(page)).toHaveCSS('background-color', 'rgb(210, 68, 68)');
   await shot(page, 'user-form-refused');
   await closeBar(page);
   await expect(screen.getByTestId('user-form-save')).toHaveCSS('background-color', 'rgb(0, 37, 75)');

@@ -45,7 +45,7 @@ test('a wrong password shows the red bar and keeps the fields', async ({ page })
   await goToLogin(page);
   await submitSignIn(page, { login: RESIDENT.login, password: 'errada' });
   await expect(bar(page)).toContainText('Usuário ou senha inválidos.');
-  await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 82, 82)');
+  await expect(bar(page)).toHaveCSS('background-color', 'rgb(210, 68, 68)');
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(passwordField(page)).toHaveValue('errada');
   await shot(page, 'signin-refused');

@@ -47,6 +47,7 @@ if (unit) {
 
 const built = step('build', 'npx', ['vite', 'build']);
 if (built) step('bundle size', 'npx', ['size-limit']);
+step('build without the demo service', 'node', ['scripts/noDemo.mjs']);
 
 const chromium = ensureChromium();
 if (!chromium) {

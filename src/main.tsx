@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import { I18nextProvider } from 'react-i18next';
-import { setupIonicReact } from '@ionic/react';
 import { AppModule } from './app/app_module';
+import { AppBloc } from './app/app_bloc';
+import { firstRoute, warmUp } from './app/startup';
 import { ScopeContext } from './app/shared/module/ScopeContext';
 import { isDemo } from './config/settings';
 import { initI18n, i18next } from './platform/i18n';
@@ -19,12 +21,22 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The translation tables, the first screen's chunk and its picture are fetched side by side.
+  const translations = initI18n();
+  // Awaited below; marked handled now so that a failure is not reported twice.
+  translations.catch(() => undefined);
+  // What setupIonicReact does, without Ionic's React layer in the first bundle: the screens that
+  // use Ionic's components bring it in their own chunks.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ mode: 'md' });
   if (__APP_DEMO__) {
     const { startDemoService } = await import('../demo/browser');
     await startDemoService();
     (window as unknown as { __ambreloKit?: () => Promise<unknown> }).__ambreloKit = () => import('../demo/kit');
   }
+  const module = new AppModule();
+  const scope = module.createScope();
+  void firstRoute(scope.get(AppBloc)).then(warmUp);
   const push = pushMessaging();
   await push.initialize();
   push.onBackgroundMessage(backgroundMessageHandler);
@@ -38,10 +50,8 @@ async function main(): Promise<void> {
     setShareSheet(shares);
     (window as unknown as { __ambreloShares?: SharedItem[] }).__ambreloShares = shares.shared;
   }
-  await initI18n();
+  await translations;
 
-  const module = new AppModule();
-  const scope = module.createScope();
   const View = module.view;
   createRoot(document.getElementById('root')!).render(
     <I18nextProvider i18n={i18next}>

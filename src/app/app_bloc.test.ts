@@ -19,12 +19,13 @@ import { ServiceDio } from '../config/ServiceDio';
 import { settings } from '../config/settings';
 import { AUTH_KEY, LOGIN_KEY } from '../config/sessionKeys';
 import { MESSAGE_PUSH_KEY, UserRepository } from './shared/repository/UserRepository';
-import { AppBloc } from './app_bloc';
+import { AppBloc, type SelectOption } from './app_bloc';
 import { StatePage } from '../models/StatePage';
 import { MsgState } from '../models/MsgState';
 import type { Menu } from '../models/Menu';
 import { messagePushJson, userLoginJson, type Overrides } from '../models/fixtures';
-import { EmptyStreamError } from './shared/bloc/ValueStream';
+import { EmptyStreamError, ValueStream } from './shared/bloc/ValueStream';
+import { userPhotoPath } from './shared/services/userPhoto';
 
 vi.mock('../platform/storeListing', () => ({ openStoreListing: vi.fn() }));
 vi.mock('../platform/photoPicker', async (original) => ({
@@ -121,6 +122,25 @@ describe('AppBloc country options', () => {
     const { appBloc } = bloc(() => Promise.resolve({ paises: [{ nome: 'Sem código' }] }));
     await expect(appBloc.getCountrys()).rejects.toThrow();
     expect(appBloc.outState.value).toBe(StatePage.IDE);
+  });
+
+  it('reads the asset once per run, however many screens ask for the options', async () => {
+    const asset = vi.fn(sample);
+    const { appBloc, repository } = bloc(asset);
+    await repository.login(ANA);
+    await appBloc.view();
+    await appBloc.view();
+    await Promise.all([appBloc.getCountrys(), appBloc.getCountrysCode(), appBloc.loadCountrysInto(new ValueStream<SelectOption[]>())]);
+    await vi.waitFor(() => expect(appBloc.outUnits.hasValue && appBloc.outCountrysCode.hasValue).toBe(true));
+    expect(asset).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the asset again after a failed read', async () => {
+    const asset = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new Error('offline')).mockImplementation(sample);
+    const { appBloc } = bloc(asset);
+    await expect(appBloc.getCountrys()).rejects.toThrow('offline');
+    expect((await appBloc.getCountrys()).length).toBe(5);
+    expect(asset).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -599,5 +619,18 @@ describe('AppBloc.changePhotoProfile', () => {
     await repository.login(ANA);
     vi.mocked(pickPhoto).mockResolvedValue(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]));
     expect(await appBloc.changePhotoProfile('G')).toEqual(new MsgState('Foto atualizada com sucesso.', false));
+  });
+
+  it.each([
+    ['a stored photo gives the photo a new path', { error: false, message: 'ok' }, true],
+    ['a refused photo keeps the path the photo had', { error: true, message: 'Foto muito grande' }, false],
+  ])('%s, so the top bar fetches it again only after a change', async (_case, answer, renewed) => {
+    const { appBloc, repository } = bloc();
+    await repository.login(ANA);
+    vi.mocked(pickPhoto).mockResolvedValue(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]));
+    server.use(http.post(serviceUrl('WSUploadFotoUsuario.rule'), () => HttpResponse.json(answer)));
+    const before = userPhotoPath('demo/fotos/1001');
+    await appBloc.changePhotoProfile('G');
+    expect(userPhotoPath('demo/fotos/1001') !== before).toBe(renewed);
   });
 });

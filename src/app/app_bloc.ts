@@ -16,6 +16,7 @@ import { localeTag, regionName, t } from '../platform/i18n';
 import { tk } from '../platform/translationKey';
 import { describeError, log } from '../platform/log';
 import { pickPhoto, toBase64, type PhotoSource } from '../platform/photoPicker';
+import { photoChanged } from './shared/services/userPhoto';
 import { screenSizeNow, type ScreenSize } from '../theme/useScreenSize';
 
 /** The option shape of the drop-down select fields. */
@@ -62,6 +63,7 @@ export class AppBloc {
   private readonly countrysCode = new ValueStream<SelectOption[]>();
   private readonly units = new ValueStream<Unidades[]>();
   private readonly listMenu = new ValueStream<Menu[]>();
+  private countryAsset: Promise<unknown> | undefined;
 
   constructor(
     readonly repository: UserRepository,
@@ -131,7 +133,12 @@ export class AppBloc {
   }
 
   private async readCountries(): Promise<Country[]> {
-    const asset = asMap(await this.loadCountryAsset(), COUNTRY_ASSET);
+    // Read once per run; a failed read is tried again by the next caller.
+    this.countryAsset ??= this.loadCountryAsset().catch((error: unknown) => {
+      this.countryAsset = undefined;
+      throw error;
+    });
+    const asset = asMap(await this.countryAsset, COUNTRY_ASSET);
     return asArray(asset.paises, 'paises').map((item) => Country.fromJson(item));
   }
 
@@ -325,7 +332,9 @@ export class AppBloc {
       const picture = source === 'G' || source === 'C' ? await pickPhoto(source) : undefined;
       if (picture === undefined) return unsupported();
       // The spinner only once there is something to upload: the picker itself shows none.
-      return await this.loading(async () => this.repository.updatePhotoProfile(await toBase64(picture)));
+      const result = await this.loading(async () => this.repository.updatePhotoProfile(await toBase64(picture)));
+      if (!result.error) photoChanged();
+      return result;
     } catch {
       return unsupported();
     }

@@ -1,18 +1,21 @@
-import { useEffect } from 'react';
-import { IonApp } from '@ionic/react';
+import { createElement, useEffect } from 'react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { useTranslation } from 'react-i18next';
 import { UtilsCustom } from '../config/UtilsCustom';
 import { ScreenStack } from './shared/navigation/ScreenStack';
 import { AlertBarCustom, AlertBarHost } from './shared/components/AlertBarCustom';
 import { useInject, useScope } from './shared/module/ScopeContext';
 import { AppBloc } from './app_bloc';
-import { INITIAL_ROUTE, routes } from './routes';
+import { routes } from './routes';
+import { firstRoute } from './startup';
 import { pushMessaging, type PushMessage } from '../platform/push';
 import { lockOrientation } from '../platform/orientation';
 import { listenToBackButton } from '../platform/backButton';
 import { log } from '../platform/log';
 import { t } from '../platform/i18n';
 import { colors } from '../theme/colors';
+
+defineIonApp();
 
 /** Shows a notification that arrived while the app runs, or that opened it. */
 export function _showPush(message: PushMessage): void {
@@ -66,13 +69,15 @@ export function AppWidget() {
     const expired = appBloc.outSessionExpired.subscribe(() => _sessionEnded(appBloc));
 
     void lockOrientation('portrait');
-    void navigator.pushNamed(INITIAL_ROUTE);
     void _initialApp();
-    void appBloc.view().then((result) => {
-      log('Start screen: ', result === 'oboarding' ? INITIAL_ROUTE : result);
-      if (result !== 'oboarding' && navigator.isMounted) void navigator.pushReplacementNamed(result);
+    // Opened once the stored session has been read: a returning user loads nothing of the introduction.
+    let detached = false;
+    void firstRoute(appBloc).then((route) => {
+      log('Start screen: ', route);
+      if (!detached && navigator.isMounted) void navigator.pushNamed(route);
     });
     return () => {
+      detached = true;
       window.removeEventListener('popstate', onPopState);
       stopBack();
       navigator.detach();
@@ -80,10 +85,15 @@ export function AppWidget() {
     };
   }, [appBloc, scope]);
 
-  return (
-    <IonApp>
+  // Ionic's app element (the screens' frame and the overlays' host) without its React wrapper:
+  // the overlays in use are presented through controllers (useIonActionSheet), not React portals.
+  // The screens are the page's main landmark.
+  return createElement(
+    'ion-app',
+    null,
+    <main className="app-main">
       <ScreenStack navigator={UtilsCustom.navigatorKey} />
-      <AlertBarHost />
-    </IonApp>
+    </main>,
+    <AlertBarHost />,
   );
 }

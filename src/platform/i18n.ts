@@ -7,10 +7,20 @@ export const FALLBACK_LANGUAGE: Language = 'pt_BR';
 type Table = Record<string, unknown>;
 type Loader = (file: string) => Promise<Table | undefined>;
 
-const fetchLoader: Loader = async (file) => {
-  const response = await fetch(`${import.meta.env.BASE_URL}assets/i18n/${file}.json`);
-  if (!response.ok) return undefined;
-  return (await response.json()) as Table;
+// Each table is fetched once per run, whoever asks for it again.
+const fetched = new Map<string, Promise<Table | undefined>>();
+
+const fetchLoader: Loader = (file) => {
+  let table = fetched.get(file);
+  if (!table) {
+    table = fetch(`${import.meta.env.BASE_URL}assets/i18n/${file}.json`).then(async (response) =>
+      response.ok ? ((await response.json()) as Table) : undefined,
+    );
+    // A failed fetch may be tried again later in the run.
+    table.catch(() => fetched.delete(file));
+    fetched.set(file, table);
+  }
+  return table;
 };
 
 /** A table for the language, or for its language part when the regional file is missing. */
@@ -34,16 +44,17 @@ export function pickLanguage(preferred: readonly string[]): Language {
   return FALLBACK_LANGUAGE;
 }
 
-/** Loads the current language's table and the fallback's before the first screen. */
+/** Loads the current language's table and the fallback's, side by side, before the first screen. */
 export async function initI18n(options: { language?: Language; load?: Loader } = {}): Promise<I18n> {
   const load = options.load ?? fetchLoader;
   const language = options.language ?? pickLanguage(typeof navigator !== 'undefined' ? navigator.languages : []);
   const languages = Array.from(new Set([language, FALLBACK_LANGUAGE]));
+  const tables = await Promise.all(languages.map((lang) => loadTable(lang, load)));
   const resources: Record<string, { translation: Table }> = {};
-  for (const lang of languages) {
-    const table = await loadTable(lang, load);
+  languages.forEach((lang, i) => {
+    const table = tables[i];
     if (table) resources[lang] = { translation: table };
-  }
+  });
   await i18next.init({
     lng: language,
     fallbackLng: FALLBACK_LANGUAGE,

@@ -22,7 +22,7 @@ describe('texts', () => {
   it('textErro is centred bold red accent at 3.5% of the screen width', () => {
     render(Layout.textErro({ text: 'Falhou', size: SIZE }));
     const text = screen.getByText('Falhou');
-    expect(text).toHaveStyle({ color: '#FF5252', fontWeight: '700' });
+    expect(text).toHaveStyle({ color: '#D24444', fontWeight: '700' });
     expect(parseFloat(text.style.fontSize)).toBeCloseTo(14);
   });
 });
@@ -179,7 +179,7 @@ describe('user strip and photos', () => {
 
   it('imageProviderUse gives the packaged avatar for no path, and the base address followed by the path', () => {
     expect(Layout.imageProviderUse('')).toBe(USER_ICON);
-    expect(USER_ICON).toMatch(/assets\/img\/user-icon\.png$/);
+    expect(USER_ICON).toMatch(/assets\/img\/user-icon-192\.webp$/);
     expect(Layout.imageProviderUse('fotos/ana.jpg')).toBe(`${settings.serviceUrl}fotos/ana.jpg`);
     expect(settings.serviceUrl.endsWith('/')).toBe(true);
   });

@@ -27,10 +27,14 @@ export const LayoutColors = {
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
   grey: '#9E9E9E',
+  /** Grey for small text on white: the lightest grey that reads at 4.5:1. */
+  greyText: '#767676',
   grey800: '#424242',
   redAccent: colors.redAccent,
   green: colors.green,
   black54: 'rgba(0, 0, 0, 0.54)',
+  /** Dark grey for small text on the light grey and on read-only cards, where 54% reads below 4.5:1. */
+  black60: 'rgba(0, 0, 0, 0.6)',
   black87: 'rgba(0, 0, 0, 0.87)',
   white: colors.white,
   black: colors.black,

@@ -1,9 +1,12 @@
-/** The brand colours; screens set them themselves. */
+/**
+ * The brand colours; screens set them themselves. The red and the green are as light as they can be
+ * with white text (and, for the green, black text too) at 4.5:1.
+ */
 export const colors = {
   brand: '#00254B',
   lightGrey: '#E5E9EB',
-  redAccent: '#FF5252',
-  green: '#2E7D32',
+  redAccent: '#D24444',
+  green: '#318535',
   white: '#FFFFFF',
   black: '#000000',
   darkGrey: 'rgba(0, 0, 0, 0.54)',

@@ -118,7 +118,7 @@ describe('condominium switch screen', () => {
     server.use(http.get(url('auth.rule'), () => HttpResponse.json(reply)));
     fireEvent.click(screen.getByRole('button', { name: PALMEIRAS }));
     await waitFor(() => expect(AlertBarCustom.alert).toHaveBeenCalled());
-    expect(AlertBarCustom.alert).toHaveBeenCalledWith({ background: '#FF5252', textColor: '#FFFFFF', message: reply.message, duration });
+    expect(AlertBarCustom.alert).toHaveBeenCalledWith({ background: '#D24444', textColor: '#FFFFFF', message: reply.message, duration });
     expect(routeNames()).toEqual(['home', 'changeCond']);
     expect(await stored()).toEqual(before);
     expect(lists).toHaveLength(1);

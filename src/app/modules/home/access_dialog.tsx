@@ -8,10 +8,10 @@ import type { QRCode } from '../../../models/AccessDoor';
 import { t } from '../../../platform/i18n';
 import { Layout, LayoutColors } from '../../../theme/Layout';
 import { Icon, material } from '../../../theme/icons';
+import { Picture } from '../../../theme/Picture';
 import { useScreenSize } from '../../../theme/useScreenSize';
 import './home.css';
 
-const LOGO = `${import.meta.env.BASE_URL}assets/img/login-logo.png`;
 const GREY_700 = '#616161';
 
 export interface AccessDialogProps {
@@ -70,7 +70,7 @@ export function AccessDialog({ qrCode, onClose }: AccessDialogProps) {
             />
           </div>
           <div className="access-dialog__band" style={{ background: LayoutColors.lightGrey }}>
-            <img className="access-dialog__logo" src={LOGO} alt="Ambrelo" style={{ width: 0.25 * screen.width }} />
+            <Picture name="login-logo" className="access-dialog__logo" sizes="25vw" alt="Ambrelo" style={{ width: 0.25 * screen.width }} />
             <span className="access-dialog__app" style={{ color: LayoutColors.black, fontSize: 0.03 * screen.width }}>
               {t('APLICATIVO-COND')}
             </span>

@@ -167,7 +167,7 @@ export function HomePage() {
       bar={bar}
       overlay={<AccessDialog qrCode={qrCode} onClose={() => setQrCode(undefined)} />}
     >
-      <main className={referral !== '' ? 'home-page__body home-page__body--fab' : 'home-page__body'}>
+      <div className={referral !== '' ? 'home-page__body home-page__body--fab' : 'home-page__body'}>
         {user ? (
           <>
             <SafeImage
@@ -211,7 +211,7 @@ export function HomePage() {
             <Spinner color={LayoutColors.brand} />
           </div>
         )}
-      </main>
+      </div>
     </Screen>
   );
 }

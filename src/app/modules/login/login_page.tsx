@@ -86,13 +86,15 @@ export function LoginPage() {
                   role="checkbox"
                   aria-checked={stay}
                   aria-label={t('USUARIOS.MANTER-CONECTADO')}
-                  className={stay ? 'kit-check login-page__circle login-page__circle--on' : 'kit-check login-page__circle'}
+                  className="kit-check"
                   onClick={() => setStay((v) => !v)}
                 >
-                  {stay && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
+                  <span className={stay ? 'kit-check__box login-page__circle login-page__circle--on' : 'kit-check__box login-page__circle'}>
+                    {stay && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
+                  </span>
                 </button>
                 <span className="kit-check__label" onClick={() => setStay((v) => !v)}>
-                  {Layout.subTitle({ text: t('USUARIOS.MANTER-CONECTADO'), fontSize: smallText, color: LayoutColors.grey })}
+                  {Layout.subTitle({ text: t('USUARIOS.MANTER-CONECTADO'), fontSize: smallText, color: LayoutColors.greyText })}
                 </span>
               </div>
               <button
@@ -103,7 +105,7 @@ export function LoginPage() {
                 {Layout.subTitle({
                   text: t('USUARIOS.ESQUECI-SENHA'),
                   fontSize: smallText,
-                  color: LayoutColors.grey,
+                  color: LayoutColors.greyText,
                   underline: true,
                 })}
               </button>

@@ -3,10 +3,10 @@ import { UtilsCustom } from '../../../config/UtilsCustom';
 import { Layout, LayoutColors } from '../../../theme/Layout';
 import { useScreenSize, type ScreenSize } from '../../../theme/useScreenSize';
 import { Icon, material } from '../../../theme/icons';
+import { Picture, type PictureName } from '../../../theme/Picture';
 import { t, tMarked, type TextRun } from '../../../platform/i18n';
+import { ONBOARDING_PICTURES, ONBOARDING_PICTURE_SIZES } from './onboarding_pictures';
 import './onboarding.css';
-
-const IMAGES = `${import.meta.env.BASE_URL}assets/img/`;
 
 /** How long a page change takes. */
 export const PAGE_CHANGE_MS = 350;
@@ -22,17 +22,28 @@ interface Drag {
   horizontal: boolean | undefined;
 }
 
-/** One introduction page: the picture, then the title and the subtitle, each with its highlighted part. */
-function _onBoarding(screen: ScreenSize, picture: string, title: readonly TextRun[], subtitle: readonly TextRun[]): ReactNode {
+/**
+ * One introduction page: the picture, then the title and the subtitle, each with its highlighted
+ * part. The first page's picture is the first screen's largest paint; another is fetched only once
+ * its page comes into view (`drawn`), its place kept until then.
+ */
+function _onBoarding(screen: ScreenSize, picture: PictureName, title: readonly TextRun[], subtitle: readonly TextRun[], drawn: boolean): ReactNode {
+  const height = 0.6 * screen.height;
   return (
     <>
-      <img
-        className="onboarding-page__picture"
-        src={`${IMAGES}${picture}`}
-        alt=""
-        draggable={false}
-        style={{ height: 0.6 * screen.height }}
-      />
+      {drawn ? (
+        <Picture
+          name={picture}
+          sizes={ONBOARDING_PICTURE_SIZES}
+          className="onboarding-page__picture"
+          alt=""
+          draggable={false}
+          fetchPriority={picture === ONBOARDING_PICTURES[0] ? 'high' : undefined}
+          style={{ height }}
+        />
+      ) : (
+        <div className="onboarding-page__picture" style={{ height }} data-testid="onboarding-picture-pending" />
+      )}
       <div className="onboarding-page__texts">
         <h1 className="onboarding-page__title">{Layout.titleTwo({ fontSize: 0.058 * screen.width, runs: title })}</h1>
         <div style={{ height: 0.02 * screen.height }} />
@@ -47,16 +58,24 @@ export function OnboardingPage() {
   const screen = useScreenSize();
   const [index, setIndex] = useState(0);
   const [offset, setOffset] = useState(0);
+  // The furthest page shown, or brought in by a swipe, so far: its picture and those before it are drawn.
+  const [reached, setReached] = useState(0);
   const drag = useRef<Drag | undefined>(undefined);
   const left = useRef(false);
 
+  const dragging = offset !== 0;
+  const [firstPicture, secondPicture] = ONBOARDING_PICTURES;
   const pages = [
-    _onBoarding(screen, 'predio.png', tMarked('ONBOARDING.TITULO-FUTURO'), tMarked('ONBOARDING.TEXTO-CONECTADO')),
-    _onBoarding(screen, 'celular.png', tMarked('ONBOARDING.TITULO-CLIQUES'), tMarked('ONBOARDING.BEM-INFORMADO')),
+    _onBoarding(screen, firstPicture, tMarked('ONBOARDING.TITULO-FUTURO'), tMarked('ONBOARDING.TEXTO-CONECTADO'), true),
+    _onBoarding(screen, secondPicture, tMarked('ONBOARDING.TITULO-CLIQUES'), tMarked('ONBOARDING.BEM-INFORMADO'), reached >= 1),
   ];
   const last = pages.length - 1;
 
-  const goTo = (page: number) => setIndex(Math.max(0, Math.min(last, page)));
+  const goTo = (page: number) => {
+    const next = Math.max(0, Math.min(last, page));
+    setIndex(next);
+    setReached((r) => Math.max(r, next));
+  };
 
   const leave = () => {
     // A double tap must not open the welcome screen twice.
@@ -75,7 +94,10 @@ export function OnboardingPage() {
     const dy = e.clientY - current.y;
     if (current.horizontal === undefined && Math.max(Math.abs(dx), Math.abs(dy)) > DRAG_SLOP) {
       current.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (current.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
+      if (current.horizontal) {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setReached((r) => Math.max(r, Math.min(last, index + 1)));
+      }
     }
     if (!current.horizontal) return;
     // Past the first and the last page the pages only give a little.
@@ -99,8 +121,6 @@ export function OnboardingPage() {
     if (e.key === 'ArrowRight') goTo(index + 1);
     else if (e.key === 'ArrowLeft') goTo(index - 1);
   };
-
-  const dragging = offset !== 0;
 
   return (
     <div className="onboarding-page" data-testid="onboarding-page" style={{ background: LayoutColors.lightGrey }}>

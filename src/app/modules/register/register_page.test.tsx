@@ -66,7 +66,7 @@ describe('RegisterPage code step', () => {
     await enterCode('ERRADO1');
     const snack = await screen.findByTestId('register-snack');
     expect(snack).toHaveTextContent('Código inválido.');
-    expect(snack).toHaveStyle({ background: '#FF5252' });
+    expect(snack).toHaveStyle({ background: '#D24444' });
     expect(field('code')).toHaveValue('ERRADO1');
     expect(screen.queryByTestId('register-form')).toBeNull();
   });

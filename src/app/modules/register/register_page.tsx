@@ -143,7 +143,7 @@ function FormUser({ bloc, accepted, onToggleTerms, onShowTerms, onRegister }: Fo
         <h1 className="register-page__heading">
           {Layout.titleTwo({ fontSize: screenWidth(0.05), first: `${t('USUARIOS.BEM-VINDO-AO')} `, second: cond.condominio })}
         </h1>
-        {Layout.subTitle({ text: t('USUARIOS.INFORME-DADOS'), fontSize: screenWidth(0.04), color: LayoutColors.black54 })}
+        {Layout.subTitle({ text: t('USUARIOS.INFORME-DADOS'), fontSize: screenWidth(0.04), color: LayoutColors.black60 })}
         <PhoneField
           countries={countries}
           ddi={ddi.value}
@@ -175,18 +175,19 @@ function FormUser({ bloc, accepted, onToggleTerms, onShowTerms, onRegister }: Fo
                   aria-checked={accepted}
                   aria-label={t('USUARIOS.TERMO-USO')}
                   className="kit-check"
-                  style={{ borderColor: TERMS_BLUE, background: accepted ? TERMS_BLUE : LayoutColors.white }}
                   onClick={onToggleTerms}
                 >
-                  {accepted && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
+                  <span className="kit-check__box" style={{ borderColor: TERMS_BLUE, background: accepted ? TERMS_BLUE : LayoutColors.white }}>
+                    {accepted && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
+                  </span>
                 </button>
                 <span className="kit-check__label" onClick={onToggleTerms}>
-                  {Layout.subTitle({ text: t('USUARIOS.TERMO-USO'), fontSize: small, color: LayoutColors.grey })}
+                  {Layout.subTitle({ text: t('USUARIOS.TERMO-USO'), fontSize: small, color: LayoutColors.greyText })}
                 </span>
               </div>
               <div style={{ height: 15 }} />
               <button type="button" className="kit-text-button" onClick={onShowTerms}>
-                {Layout.subTitle({ text: t('USUARIOS.VISUALIZAR-TERMO'), fontSize: small, color: LayoutColors.grey, underline: true })}
+                {Layout.subTitle({ text: t('USUARIOS.VISUALIZAR-TERMO'), fontSize: small, color: LayoutColors.greyText, underline: true })}
               </button>
               <div style={{ height: 5 }} />
             </>

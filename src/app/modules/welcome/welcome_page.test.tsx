@@ -14,7 +14,10 @@ describe('WelcomePage', () => {
   it('shows the greeting over the background picture', async () => {
     await openWelcome();
     const page = screen.getByTestId('welcome-page');
-    expect(page.style.backgroundImage).toContain('assets/img/bg.png');
+    const background = screen.getByTestId('welcome-background');
+    expect(page).toContainElement(background);
+    expect(background.getAttribute('srcset')).toMatch(/assets\/img\/bg-780\.webp 780w/);
+    expect(background).toHaveAttribute('sizes', '100vw');
     expect(page).toHaveTextContent('Bem-vindo(a)!');
     expect(page).toHaveTextContent('Fique por dentro de tudo o que acontece no seu condomínio.');
   });

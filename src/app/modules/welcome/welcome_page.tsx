@@ -1,17 +1,17 @@
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import { Layout, LayoutColors } from '../../../theme/Layout';
 import { useScreenSize } from '../../../theme/useScreenSize';
+import { Picture } from '../../../theme/Picture';
 import { t } from '../../../platform/i18n';
 import './welcome.css';
-
-const BACKGROUND = `${import.meta.env.BASE_URL}assets/img/bg.png`;
 
 /** The welcome screen: a user who has an account signs in, a new one registers. */
 export function WelcomePage() {
   const screen = useScreenSize();
   const buttonText = { fontSize: 0.04 * screen.width };
   return (
-    <div className="welcome-page" data-testid="welcome-page" style={{ backgroundImage: `url("${BACKGROUND}")` }}>
+    <div className="welcome-page" data-testid="welcome-page">
+      <Picture name="bg" sizes="100vw" className="welcome-page__background" alt="" data-testid="welcome-background" />
       <div className="welcome-page__column" style={{ paddingTop: 0.5 * screen.height }}>
         <h1 className="welcome-page__title">
           {Layout.title({ text: t('USUARIOS.BEM-VINDO'), color: LayoutColors.white, fontSize: 0.05 * screen.width })}

@@ -8,7 +8,7 @@ function show(options: { duration?: number; message?: string } = {}) {
   const onClose = vi.fn();
   let closed = false;
   const wait = AlertBarCustom.alert({
-    background: 'rgb(255, 82, 82)',
+    background: 'rgb(210, 68, 68)',
     textColor: 'rgb(255, 255, 255)',
     message: options.message ?? 'Falha ao enviar',
     onClose,
@@ -51,11 +51,28 @@ describe('AlertBarCustom phases', () => {
     const bar = screen.getByTestId('alert-bar');
     expect(bar).toHaveTextContent('Ambrelo');
     expect(bar).toHaveTextContent('Senha alterada');
-    expect(bar).toHaveStyle({ background: 'rgb(255, 82, 82)', color: 'rgb(255, 255, 255)' });
+    expect(bar).toHaveStyle({ background: 'rgb(210, 68, 68)', color: 'rgb(255, 255, 255)' });
     expect(within(bar).getByRole('button', { name: 'Fechar' })).toBeInTheDocument();
     expect(phase()).toBe('appearing');
     await advance(ALERT_SLIDE_MS);
     expect(phase()).toBe('showing');
+  });
+
+  it('puts a long message in a focusable region of its own that scrolls, the close button beside it', async () => {
+    const long = 'Não foi possível concluir a operação. '.repeat(80);
+    show({ message: long });
+    await advance(ALERT_SLIDE_MS);
+    const bar = screen.getByTestId('alert-bar');
+    const texts = within(bar).getByTestId('alert-bar-texts');
+    const close = within(bar).getByRole('button', { name: 'Fechar' });
+    expect(texts).toHaveTextContent(long.trim());
+    expect(texts).toHaveAttribute('tabindex', '0');
+    // The close button is not inside what scrolls, so scrolling never takes it off the bar.
+    expect(texts).not.toContainElement(close);
+    expect(close.parentElement).toBe(bar);
+    fireEvent.click(close);
+    await advance(ALERT_SLIDE_MS);
+    expect(bars()).toHaveLength(0);
   });
 
   it('with a duration starts closing that long after it began to slide in, then runs the callback once', async () => {
@@ -205,7 +222,7 @@ describe('conveniences', () => {
   it('failure is red accent with white text and no time-out', async () => {
     void AlertBarCustom.failure('Sem conexão');
     await advance(30_000);
-    expect(screen.getByTestId('alert-bar')).toHaveStyle({ background: '#FF5252', color: '#FFFFFF' });
+    expect(screen.getByTestId('alert-bar')).toHaveStyle({ background: '#D24444', color: '#FFFFFF' });
     expect(phase()).toBe('showing');
   });
 
@@ -213,7 +230,7 @@ describe('conveniences', () => {
     const next = vi.fn();
     void AlertBarCustom.success('Salvo', { onClose: next });
     await advance(0);
-    expect(screen.getByTestId('alert-bar')).toHaveStyle({ background: '#2E7D32', color: '#000000' });
+    expect(screen.getByTestId('alert-bar')).toHaveStyle({ background: '#318535', color: '#000000' });
     await advance(4000 + ALERT_SLIDE_MS);
     expect(bars()).toHaveLength(0);
     expect(next).toHaveBeenCalledTimes(1);

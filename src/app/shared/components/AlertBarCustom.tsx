@@ -282,7 +282,8 @@ function AlertBarLayer({ bar, depth }: { bar: BarView; depth: number }) {
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
       >
-        <div className="alert-bar__texts">
+        {/* Focusable, so that a message too long for the bar can be scrolled from the keyboard too. */}
+        <div className="alert-bar__texts" tabIndex={0} data-testid="alert-bar-texts">
           <div className="alert-bar__title">Ambrelo</div>
           <div className="alert-bar__message">{message}</div>
         </div>

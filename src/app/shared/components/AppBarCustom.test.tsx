@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/react';
 import { AppBarCustom, displayName, type AppBarBloc } from './AppBarCustom';
 import { AlertBarCustom } from './AlertBarCustom';
+import { USER_ICON } from './SafeImage';
+import { photoChanged } from '../services/userPhoto';
 import { ValueStream } from '../bloc/ValueStream';
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import { settings } from '../../../config/settings';
@@ -100,19 +102,21 @@ describe('AppBarCustom', () => {
     expect(screen.getByText(/^ANA - /).parentElement).toHaveStyle({ width: '252px' });
   });
 
-  it('fetches the photo with a new suffix for each new session value; no photo shows the avatar', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 0, 1, 12, 0, 0, 37));
+  it('fetches a photo once: new session values keep its address, a stored new photo changes it; no photo shows the avatar', () => {
     const bloc = fakeBloc();
     bloc.outUser.add(session({ url_foto_usuario: 'fotos/ana.jpg' }));
     render(<AppBarCustom appBloc={bloc} size={SIZE} />);
     const img = () => screen.getByRole('button', { name: 'Alterar a foto' }).querySelector('img')!;
-    expect(img()).toHaveAttribute('src', `${settings.serviceUrl}fotos/ana.jpg?date=37`);
-    vi.setSystemTime(new Date(2025, 0, 1, 12, 0, 1, 5));
+    const first = img().getAttribute('src');
+    expect(first).toMatch(new RegExp(`^${settings.serviceUrl}fotos/ana\\.jpg\\?date=\\d+$`));
     act(() => bloc.outUser.add(session({ url_foto_usuario: 'fotos/ana.jpg' })));
-    expect(img()).toHaveAttribute('src', `${settings.serviceUrl}fotos/ana.jpg?date=5`);
+    expect(img()).toHaveAttribute('src', first);
+    photoChanged();
+    act(() => bloc.outUser.add(session({ url_foto_usuario: 'fotos/ana.jpg' })));
+    expect(img().getAttribute('src')).toMatch(/\?date=\d+$/);
+    expect(img()).not.toHaveAttribute('src', first);
     act(() => bloc.outUser.add(session({ url_foto_usuario: '' })));
-    expect(img().getAttribute('src')).toMatch(/assets\/img\/user-icon\.png$/);
+    expect(img()).toHaveAttribute('src', USER_ICON);
   });
 
   it('appBarTab shows the tabs under the bar and reports the chosen one', () => {

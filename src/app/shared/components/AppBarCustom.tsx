@@ -1,4 +1,4 @@
-import { useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useIonActionSheet } from '@ionic/react';
 import type { AppBloc } from '../../app_bloc';
 import { useStream } from '../bloc/useStream';
@@ -9,8 +9,9 @@ import type { MsgState } from '../../../models/MsgState';
 import type { UserLogin } from '../../../models/UserLogin';
 import { t } from '../../../platform/i18n';
 import { failureMessage } from '../bloc/msgStateResult';
+import { userPhotoPath } from '../services/userPhoto';
 import { Layout, LayoutColors, Spinner, screenWidth } from '../../../theme/Layout';
-import { Icon, material } from '../../../theme/icons';
+import { Icon, material, type MaterialName } from '../../../theme/icons';
 import type { ScreenSize } from '../../../theme/useScreenSize';
 import './AppBarCustom.css';
 
@@ -44,11 +45,6 @@ export function displayName(name: string): string {
   const upper = name.toUpperCase();
   const parts = upper.split(' ');
   return parts.length >= 2 ? `${parts[0]} ${parts[parts.length - 1]}` : upper;
-}
-
-/** The photo path with a suffix that changes on every new session value, so a new photo is fetched. */
-function freshPhoto(path: string): string {
-  return path === '' ? '' : `${path}?date=${new Date().getMilliseconds()}`;
 }
 
 function usePhotoSheet(appBloc: AppBarBloc): () => void {
@@ -90,7 +86,6 @@ function usePhotoSheet(appBloc: AppBarBloc): () => void {
 }
 
 function UserTitle({ user, width, onPhoto }: { user: UserLogin | undefined; width: number | string; onPhoto: () => void }) {
-  const photo = useMemo(() => (user ? freshPhoto(user.url_foto_usuario) : ''), [user]);
   if (!user) {
     return (
       <span className="app-bar__waiting">
@@ -99,7 +94,7 @@ function UserTitle({ user, width, onPhoto }: { user: UserLogin | undefined; widt
     );
   }
   return Layout.spaceUser({
-    photo,
+    photo: userPhotoPath(user.url_foto_usuario),
     name: `${displayName(user.nome)} - ${user.apartamento}`,
     subtitle: user.organizacao.toUpperCase(),
     color: LayoutColors.white,
@@ -108,7 +103,7 @@ function UserTitle({ user, width, onPhoto }: { user: UserLogin | undefined; widt
   });
 }
 
-function IconButton({ icon, label, onClick, testId }: { icon: string; label: string; onClick: () => void; testId?: string }) {
+function IconButton({ icon, label, onClick, testId }: { icon: MaterialName; label: string; onClick: () => void; testId?: string }) {
   return (
     <button type="button" className="kit-icon-button app-bar__icon-button" aria-label={label} onClick={onClick} data-testid={testId}>
       <Icon glyph={material(icon)} size={24} color={LayoutColors.white} />

@@ -13,6 +13,7 @@ import { colors } from '../../../theme/colors';
 import { openSupportChat } from './supportChat';
 import { t } from '../../../platform/i18n';
 import { SafeImage } from './SafeImage';
+import { userPhotoPath } from '../services/userPhoto';
 import './EndDrawerCustom.css';
 
 // Every screen of the stack stays mounted, so each drawer is named after its own stack entry.
@@ -112,7 +113,7 @@ export function EndDrawerCustom() {
             <>
               <header className="end-drawer__header">
                 <span className="end-drawer__avatar">
-                  <SafeImage src={Layout.imageProviderUse(user.url_foto_usuario)} alt="" />
+                  <SafeImage src={Layout.imageProviderUse(userPhotoPath(user.url_foto_usuario))} alt="" />
                 </span>
                 <span className="end-drawer__condominium" style={{ fontSize: 0.03 * width }} title={user.organizacao}>
                   {user.organizacao.toUpperCase()}

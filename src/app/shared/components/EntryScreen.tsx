@@ -4,9 +4,9 @@ import { UtilsCustom } from '@/config/UtilsCustom';
 import { Layout, LayoutColors } from '@/theme/Layout';
 import { colors } from '@/theme/colors';
 import { Icon, material } from '@/theme/icons';
+import { Picture } from '@/theme/Picture';
+import { ENTRY_LOGO } from '@/theme/entryLogo';
 import { t } from '@/platform/i18n';
-
-export const LOGIN_LOGO = `${import.meta.env.BASE_URL}assets/img/login-logo.png`;
 
 // Alpha 100 of 255: the look of the bar while it cannot be used.
 const DIMMED = '64';
@@ -61,7 +61,7 @@ export function EntryScreen({ testId, className, back, logo = true, logoGap = 0.
           {back === 'row' && <BackLink placement="row" />}
           {logo && (
             <div className="kit-entry__head" style={{ paddingBottom: `calc(${logoGap} * var(--screen-h))` }}>
-              <img className="kit-entry__logo" src={LOGIN_LOGO} alt="Ambrelo" />
+              <Picture name={ENTRY_LOGO.name} sizes={ENTRY_LOGO.sizes} className="kit-entry__logo" alt="Ambrelo" />
             </div>
           )}
           {children}

@@ -1,6 +1,8 @@
 import { useState, type CSSProperties, type ImgHTMLAttributes } from 'react';
+import { pictureUrl } from '../../../theme/Picture';
 
-export const USER_ICON = `${import.meta.env.BASE_URL}assets/img/user-icon.png`;
+/** The default person picture: one small file that serves every avatar size. */
+export const USER_ICON = pictureUrl('user-icon');
 export const PICTURE_PLACEHOLDER = `${import.meta.env.BASE_URL}assets/img/picture-placeholder.svg`;
 
 type ImgProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'onError'>;
