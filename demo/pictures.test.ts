@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
@@ -37,12 +37,17 @@ describe('the pictures the demo service names', () => {
     expect((await fetch(`${settings.serviceUrl}demo/fotos/9999`)).status).toBe(404);
   });
 
-  it.each(db.condominiums.map((c) => [c.name, c.picture] as const))('%s has its picture "%s" among the demo files', (_name, picture) => {
-    expect(existsSync(shippedAt(`${settings.serviceUrl}${picture}`))).toBe(true);
+  // Every picture path written in the demo's records and answers, relative to the service or to the page.
+  const named = readdirSync(import.meta.dirname)
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .flatMap((file) => [...readFileSync(join(import.meta.dirname, file), 'utf8').matchAll(/['`](\/?demo\/img\/[^'`]+)['`]/g)].map((m) => m[1]));
+
+  it('names pictures (the condominiums\' among them)', () => {
+    expect(named).toEqual(expect.arrayContaining(db.condominiums.map((c) => c.picture)));
   });
 
-  it('has the access QR code among the demo files', () => {
-    expect(existsSync(shippedAt(new URL('/demo/img/qrcode.svg', settings.serviceUrl).toString()))).toBe(true);
+  it.each([...new Set(named)])('has "%s" among its files', (path) => {
+    expect(existsSync(shippedAt(new URL(path, settings.serviceUrl).toString()))).toBe(true);
   });
 });
 
