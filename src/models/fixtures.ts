@@ -3,7 +3,7 @@ import type { Json, JsonMap } from './decode';
 
 export type Overrides = Record<string, Json | undefined>;
 
-function withOverrides(base: JsonMap, overrides: Overrides): JsonMap {
+export function withOverrides(base: JsonMap, overrides: Overrides): JsonMap {
   const out: JsonMap = { ...base };
   for (const [key, value] of Object.entries(overrides)) {
     if (value === undefined) delete out[key];
