@@ -12,7 +12,7 @@ import { NotSignedIn } from '@/config/sessionStore';
 import { UserRepository } from '@/app/shared/repository/UserRepository';
 import { createHttpClient } from '@/platform/http';
 import { preferences } from '@/platform/preferences';
-import { DecodeError, type JsonMap } from '@/models/decode';
+import { DecodeError, type Json, type JsonMap } from '@/models/decode';
 import { MsgState } from '@/models/MsgState';
 import { AreaReserve } from '@/models/AreaReserve';
 import { DetailsReserve, MyReserve, Reservas } from '@/models/MyReserve';
@@ -159,7 +159,7 @@ describe('the answers of the reservation operations', () => {
     await expect(repository.findDayReserve('12', '01/03/2024')).resolves.toEqual(['5', '6', '7']);
   });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, Json, unknown]>([
     ['two objects', [detailsJson({ statusReserva: 'Primeira' }), detailsJson({ statusReserva: 'Segunda' })], expect.objectContaining({ statusReserva: 'Primeira' })],
     ['an empty array', [], DecodeError],
     ['a refusal object', { error: true, message: 'Reserva não encontrada.' }, new MsgState('Reserva não encontrada.', true)],
@@ -170,7 +170,6 @@ describe('the answers of the reservation operations', () => {
     const result = await repository.detailsReserves(booking('501')).catch((error: unknown) => error);
     if (typeof expected === 'function') expect(result).toBeInstanceOf(expected);
     else expect(result).toEqual(expected);
-    if (result instanceof DetailsReserve) expect(result).toBeInstanceOf(DetailsReserve);
   });
 
   it('returns the refusals of the cancellation and of the slip', async () => {
