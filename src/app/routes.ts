@@ -20,6 +20,7 @@ export const routes = {
   users: module(() => import('./modules/users/users_module').then((m) => m.UsersModule)),
   resident: module(() => import('./modules/resident/resident_module').then((m) => m.ResidentModule)),
   changeCond: module(() => import('./modules/changeCond/changeCond_module').then((m) => m.ChangeCondModule)),
+  visitor: module(() => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
 };
 
 // Checked apart from the table: a contextual type there would widen each route's argument type.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { CapacitorHttp } from '@capacitor/core';
 import { server } from '../test/server';
-import { downloadBytes, downloadText, serviceAddress } from './download';
+import { downloadBytes, downloadDataUrl, downloadText, serviceAddress } from './download';
 import { TransportError } from './ServiceDio';
 import { settings } from './settings';
 import { isNative } from '../platform/runtime';
@@ -46,6 +46,14 @@ describe('downloads by address', () => {
     await expect(downloadBytes('fotos/12.jpg')).resolves.toEqual(JPEG);
     expect(asked).toHaveLength(1);
     expect([...asked[0].searchParams.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['typed as the answer says', { 'Content-Type': 'image/svg+xml; charset=utf-8' }, 'data:image/svg+xml;base64,/9j/4AAQ'],
+    ['of an unknown type without one', undefined, 'data:application/octet-stream;base64,/9j/4AAQ'],
+  ])('gives a picture as a data address of its bytes, %s', async (_label, headers, expected) => {
+    serve(`${settings.serviceUrl}qr/12.png`, JPEG, headers ? { headers } : undefined);
+    await expect(downloadDataUrl('qr/12.png')).resolves.toBe(expected);
   });
 
   it('fetches a full address with its own query as it stands', async () => {

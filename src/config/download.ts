@@ -1,4 +1,6 @@
+import type { AxiosResponse } from 'axios';
 import { createHttpClient } from '../platform/http';
+import { toBase64 } from '../platform/photoPicker';
 import { CONNECT_TIMEOUT_MS, TransportError } from './ServiceDio';
 import { settings } from './settings';
 
@@ -10,10 +12,9 @@ export function serviceAddress(pathOrAddress: string): string {
   return /^https?:\/\//i.test(pathOrAddress) ? pathOrAddress : `${settings.serviceUrl}${pathOrAddress}`;
 }
 
-async function fetchAs<T>(pathOrAddress: string, responseType: 'arraybuffer' | 'text'): Promise<T> {
+async function fetchAs<T>(pathOrAddress: string, responseType: 'arraybuffer' | 'text'): Promise<AxiosResponse<T>> {
   try {
-    const response = await client.get<T>(serviceAddress(pathOrAddress), { responseType, connectTimeout: CONNECT_TIMEOUT_MS });
-    return response.data;
+    return await client.get<T>(serviceAddress(pathOrAddress), { responseType, connectTimeout: CONNECT_TIMEOUT_MS });
   } catch (error) {
     throw new TransportError(error instanceof Error ? error.message : String(error));
   }
@@ -21,10 +22,20 @@ async function fetchAs<T>(pathOrAddress: string, responseType: 'arraybuffer' | '
 
 /** The bytes at a path of the service or a full address; fails with a `TransportError`. */
 export async function downloadBytes(pathOrAddress: string): Promise<Uint8Array> {
-  return new Uint8Array(await fetchAs<ArrayBuffer>(pathOrAddress, 'arraybuffer'));
+  return new Uint8Array((await fetchAs<ArrayBuffer>(pathOrAddress, 'arraybuffer')).data);
+}
+
+/**
+ * A picture at a path of the service or a full address, as a data address of its bytes, typed as
+ * the answer says: what a screen capture draws without fetching it again. Fails with a `TransportError`.
+ */
+export async function downloadDataUrl(pathOrAddress: string): Promise<string> {
+  const response = await fetchAs<ArrayBuffer>(pathOrAddress, 'arraybuffer');
+  const type = String(response.headers['content-type'] ?? '').split(';')[0].trim() || 'application/octet-stream';
+  return `data:${type};base64,${await toBase64(new Blob([response.data]))}`;
 }
 
 /** The text at a path of the service or a full address; fails with a `TransportError`. */
-export function downloadText(pathOrAddress: string): Promise<string> {
-  return fetchAs<string>(pathOrAddress, 'text');
+export async function downloadText(pathOrAddress: string): Promise<string> {
+  return (await fetchAs<string>(pathOrAddress, 'text')).data;
 }

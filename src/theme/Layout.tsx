@@ -141,6 +141,11 @@ function TwoRuns({ props, plain }: { props: TwoRunsProps; plain: CSSProperties }
   );
 }
 
+/** A translated sentence's runs in the surrounding text's colour, its highlighted parts in bold. */
+export function MarkedText({ runs }: { runs: readonly TextRun[] }) {
+  return runs.map((run, i) => (run.marked ? <b key={i}>{run.text}</b> : <span key={i}>{run.text}</span>));
+}
+
 function TitleTwo(props: TwoRunsProps) {
   return <TwoRuns props={props} plain={{ color: LayoutColors.black, fontWeight: 700 }} />;
 }

@@ -149,6 +149,27 @@ describe('PagedListBloc work before the first page', () => {
     expect(bloc.outList.value.data).toEqual(['abc']);
   });
 
+  it('asks for no list when it says so, and leaves the shown list pageable within its search', async () => {
+    let wanted = true;
+    const { bloc, calls } = withBefore(() => Promise.resolve(wanted));
+    await bloc.search('abc');
+    wanted = false;
+    await bloc.initial();
+    expect(calls).toEqual(['page 1 of abc', 'before']);
+    expect(bloc.outList.value.data).toEqual(['abc']);
+    expect(bloc.shownSearch).toBe('abc');
+  });
+
+  it('sends nothing for its load once a search typed while it ran has replaced it', async () => {
+    let release!: () => void;
+    const { bloc, calls } = withBefore(() => new Promise<void>((r) => (release = r)));
+    const load = bloc.initial();
+    await bloc.search('abc');
+    release();
+    await load;
+    expect(calls).toEqual(['before', 'page 1 of abc']);
+  });
+
   it('fails the load when it fails', async () => {
     const { bloc, calls } = withBefore(() => Promise.reject(new MsgState('Sem conexão.', true)));
     await bloc.initial();

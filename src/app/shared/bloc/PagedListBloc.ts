@@ -25,6 +25,7 @@ export interface PagedListOptions<T, L extends PagedRecord<T>> {
   /**
    * Runs before each first page of the whole list (the module's messages marked read); a failure
    * fails that load. It runs within the load's turn, so a later search still wins over it.
+   * Answering false asks for no list: the shown one stays as it is.
    */
   beforeInitial?: () => Promise<unknown>;
   /**
@@ -154,7 +155,15 @@ export class PagedListBloc<T, L extends PagedRecord<T> = PagedRecord<T>> {
 
   private async replace(ticket: number, search: string | undefined, before?: () => Promise<unknown>): Promise<void> {
     try {
-      await before?.();
+      if (before) {
+        const wanted = await before();
+        // A search typed meanwhile has replaced this load: nothing is asked for it.
+        if (ticket !== this.sequence) return;
+        if (wanted === false) {
+          this.settled = ticket;
+          return;
+        }
+      }
       const answer = await this.options.fetch(1, search);
       if (ticket !== this.sequence) return;
       this.settled = ticket;

@@ -33,6 +33,21 @@ describe('WidgetToImage', () => {
     expect(node).toHaveTextContent('passe do visitante');
   });
 
+  it("marks the boundary with the owner's key, leaving out what the owner puts beside it", async () => {
+    toBlob.mockResolvedValue(new Blob([PNG], { type: 'image/png' }));
+    const key = createRef<HTMLDivElement>();
+    render(
+      <div>
+        <WidgetToImage captureKey={key} builder={() => <p>passe</p>} />
+        <button type="button">compartilhar</button>
+      </div>,
+    );
+    await WidgetToImage.repaintBoundaryToImage(key);
+    const node = toBlob.mock.calls.at(-1)![0];
+    expect(node).toBe(screen.getByTestId('widget-to-image'));
+    expect(node).not.toHaveTextContent('compartilhar');
+  });
+
   it('fails when the boundary is not on screen', async () => {
     await expect(WidgetToImage.repaintBoundaryToImage(createRef<HTMLDivElement>())).rejects.toThrow(/not on screen/);
   });

@@ -6,9 +6,16 @@ export type CaptureKey = RefObject<HTMLDivElement | null>;
 
 const SETTLE_MS = 20;
 
+export interface WidgetToImageProps {
+  builder: (key: CaptureKey) => ReactNode;
+  /** The owner's own key, for a control outside the area that captures it. */
+  captureKey?: CaptureKey;
+}
+
 /** Marks an area of the screen that its owner can capture as a picture. */
-export function WidgetToImage({ builder }: { builder: (key: CaptureKey) => ReactNode }) {
-  const key = useRef<HTMLDivElement>(null);
+export function WidgetToImage({ builder, captureKey }: WidgetToImageProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const key = captureKey ?? own;
   return (
     <div ref={key} className="widget-to-image" data-testid="widget-to-image">
       {builder(key)}
