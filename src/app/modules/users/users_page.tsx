@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { UsersBloc } from './users_bloc';
 import { useInject } from '@/app/shared/module/ScopeContext';
 import { useStreamEvent } from '@/app/shared/bloc/useStream';
-import { PagedListView } from '@/app/shared/components/PagedListView';
+import { ListCard, ListSearchField, PagedListView } from '@/app/shared/components/PagedListView';
 import { Screen } from '@/app/shared/components/Screen';
 import { UserCard } from '@/app/shared/components/UserCard';
 import { UtilsCustom } from '@/config/UtilsCustom';
 import type { Profile } from '@/models/Profile';
 import type { User } from '@/models/User';
-import { Layout, LayoutColors, TextController } from '@/theme/Layout';
-import { Icon, material } from '@/theme/icons';
+import { TextController } from '@/theme/Layout';
 import { t } from '@/platform/i18n';
 import './users.css';
 
@@ -28,19 +27,7 @@ export function UsersPage() {
 
   return (
     <Screen testId="users-page" className="users-page">
-      <div className="users-page__search">
-        {Layout.inputFormChange({
-          label: t('PESQUISAR'),
-          controller: search,
-          onChange: (text) => void bloc.searchChanged(text),
-          icon: <Icon glyph={material('search')} size={24} color={LayoutColors.black} />,
-          color: LayoutColors.black,
-          isShadow: true,
-          name: 'search',
-          autoComplete: 'off',
-          textCapitalization: 'none',
-        })}
-      </div>
+      <ListSearchField label={t('PESQUISAR')} controller={search} bloc={bloc} />
       <PagedListView
         bloc={bloc}
         testId="users-list"
@@ -48,20 +35,9 @@ export function UsersPage() {
         itemKey={(user, index) => `${user.usr_codigo}-${index}`}
         emptyText={bloc.shownSearch !== undefined ? t('APP.NENHUM-RESULTADO') : undefined}
         renderItem={(user) => (
-          <div
-            role="button"
-            tabIndex={0}
-            className="users-page__card"
-            onClick={() => void open(user)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                void open(user);
-              }
-            }}
-          >
+          <ListCard onOpen={() => void open(user)}>
             <UserCard user={user} />
-          </div>
+          </ListCard>
         )}
       />
     </Screen>

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { useIonActionSheet } from '@ionic/react';
 import { actsOn, VisitorBloc, visitorActions, type VisitorAction } from './visitor_bloc';
 import { AppBloc } from '@/app/app_bloc';
@@ -9,7 +9,7 @@ import { failureMessage } from '@/app/shared/bloc/msgStateResult';
 import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
 import { AreaPrintDialog } from '@/app/shared/components/AreaPrint';
 import { showConfirmDialog } from '@/app/shared/components/ConfirmDialog';
-import { PagedListView } from '@/app/shared/components/PagedListView';
+import { ListCard, ListSearchField, PagedListView } from '@/app/shared/components/PagedListView';
 import { Screen } from '@/app/shared/components/Screen';
 import { UtilsCustom } from '@/config/UtilsCustom';
 import type { Visitor } from '@/models/ListVisitor';
@@ -17,7 +17,6 @@ import { MsgState } from '@/models/MsgState';
 import type { UserLogin } from '@/models/UserLogin';
 import { t, tMarked } from '@/platform/i18n';
 import { Layout, LayoutColors, MarkedText, TextController, screenWidth } from '@/theme/Layout';
-import { Icon, material } from '@/theme/icons';
 import './visitor.css';
 
 const navigator = () => UtilsCustom.navigatorKey;
@@ -123,15 +122,9 @@ function useVisitorSheet(bloc: VisitorBloc, showPass: (visitor: Visitor, qrCode:
 
 function VisitorCard({ visitor, onOpen }: { visitor: Visitor; onOpen: (visitor: Visitor) => void }) {
   const { Visitante: visitante, morador } = visitor;
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onOpen(visitor);
-    }
-  };
   const small = screenWidth(0.03);
   return (
-    <div role="button" tabIndex={0} className="visitor-card" data-testid="visitor-card" onClick={() => onOpen(visitor)} onKeyDown={onKeyDown}>
+    <ListCard className="visitor-card" testId="visitor-card" onOpen={() => onOpen(visitor)}>
       {Layout.formGroup({
         isShadow: true,
         children: (
@@ -154,7 +147,7 @@ function VisitorCard({ visitor, onOpen }: { visitor: Visitor; onOpen: (visitor: 
           </>
         ),
       })}
-    </div>
+    </ListCard>
   );
 }
 
@@ -192,19 +185,7 @@ export function VisitorPage() {
       bar={Layout.bottomSheetForm({ text: t('VISITANTES.NOVO-VISITANTE'), width: '100%', onTap: newVisitor, testId: 'visitor-new' })}
       overlay={pass && <AreaPrintDialog {...pass} appBloc={appBloc} visitorBloc={bloc} onClose={() => setPass(undefined)} />}
     >
-      <div className="visitor-page__search">
-        {Layout.inputFormChange({
-          label: t('VISITANTES.BUSQUE-VISITANTE'),
-          controller: search,
-          onChange: (text) => void bloc.searchChanged(text),
-          icon: <Icon glyph={material('search')} size={24} color={LayoutColors.black} />,
-          color: LayoutColors.black,
-          isShadow: true,
-          name: 'search',
-          autoComplete: 'off',
-          textCapitalization: 'none',
-        })}
-      </div>
+      <ListSearchField label={t('VISITANTES.BUSQUE-VISITANTE')} controller={search} bloc={bloc} />
       {/* The cards wait for the signed-in user, whose profile decides what a tap does. */}
       {user || list?.kind !== 'value' ? (
         <PagedListView

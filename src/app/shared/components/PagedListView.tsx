@@ -1,9 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode, type UIEvent } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { PagedListBloc, PagedRecord } from '@/app/shared/bloc/PagedListBloc';
 import { useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
 import { useIsTop } from '@/app/shared/navigation/RouteContext';
-import { Layout, LayoutColors, Spinner } from '@/theme/Layout';
+import { Layout, LayoutColors, Spinner, type TextController } from '@/theme/Layout';
+import { Icon, material } from '@/theme/icons';
 import { t } from '@/platform/i18n';
 import './PagedListView.css';
 
@@ -177,5 +178,60 @@ export function PagedListView<T, L extends PagedRecord<T>>({ bloc, errorText, te
         ) : undefined
       }
     />
+  );
+}
+
+export interface ListSearchFieldProps {
+  label: string;
+  controller: TextController;
+  /** The list whose search rule the text follows, as typed. */
+  bloc: Pick<PagedListBloc<unknown>, 'searchChanged'>;
+}
+
+/** The search field above a paged list. */
+export function ListSearchField({ label, controller, bloc }: ListSearchFieldProps) {
+  return (
+    <div className="paged-list-search">
+      {Layout.inputFormChange({
+        label,
+        controller,
+        onChange: (text) => void bloc.searchChanged(text),
+        icon: <Icon glyph={material('search')} size={24} color={LayoutColors.black} />,
+        color: LayoutColors.black,
+        isShadow: true,
+        name: 'search',
+        autoComplete: 'off',
+        textCapitalization: 'none',
+      })}
+    </div>
+  );
+}
+
+export interface ListCardProps {
+  onOpen: () => void;
+  className?: string;
+  testId?: string;
+  children: ReactNode;
+}
+
+/** A card of a list that opens something: a tap, Enter or Space. */
+export function ListCard({ onOpen, className, testId, children }: ListCardProps) {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onOpen();
+    }
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={className ? `paged-list-card ${className}` : 'paged-list-card'}
+      data-testid={testId}
+      onClick={onOpen}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+    </div>
   );
 }
