@@ -16,6 +16,7 @@ import type { Visitor } from '@/models/ListVisitor';
 import { MsgState } from '@/models/MsgState';
 import type { UserLogin } from '@/models/UserLogin';
 import { t, tMarked } from '@/platform/i18n';
+import { describeError, log } from '@/platform/log';
 import { Layout, LayoutColors, MarkedText, TextController, screenWidth } from '@/theme/Layout';
 import './visitor.css';
 
@@ -169,7 +170,10 @@ export function VisitorPage() {
       openSheet(visitor, user);
       return;
     }
-    void bloc.viewAsPedestrian().then(() => navigator().pushNamedDynamic('visitor/form', visitor));
+    void bloc
+      .viewAsPedestrian()
+      .catch((error: unknown) => log('Visitor view could not be kept: ', describeError(error)))
+      .then(() => navigator().pushNamedDynamic('visitor/form', visitor));
   };
 
   // Where a document is required, a new visitor starts with the search among the known ones.
