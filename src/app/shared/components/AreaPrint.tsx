@@ -11,9 +11,11 @@ import { t, tMarked } from '@/platform/i18n';
 import { describeError, log } from '@/platform/log';
 import { Layout, LayoutColors, MarkedText, Spinner, screenWidth } from '@/theme/Layout';
 import { Icon, material } from '@/theme/icons';
+import { pictureUrl } from '@/theme/Picture';
 import './AreaPrint.css';
 
-const LOGO = `${import.meta.env.BASE_URL}assets/img/login-logo.png`;
+// One plain file, not a <picture>: the capture draws an image by its own address only.
+const LOGO = pictureUrl('login-logo', 480);
 const DARK_GREY = '#616161';
 
 /** What the pass needs of the visitor list's state: the sharing of the captured pass. */
