@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SUPPORTED_LANGUAGES } from '../platform/i18n';
+import { SUPPORTED_LANGUAGES, type Language } from '../platform/i18n';
 import { RUNTIME_KEYS } from './runtimeKeys';
 
 const ROOT = resolve(__dirname, '../..');
@@ -221,12 +221,10 @@ describe('the translation tables', () => {
     expect(usages.length).toBeGreaterThan(0);
   });
 
+  const gaps = (lang: Language) => keyGaps(usages.map((u) => u.key), tables.get(lang)?.keys() ?? [], RUNTIME_KEYS);
+
   it.each([...SUPPORTED_LANGUAGES])('%s holds every key that the code uses', (lang) => {
-    const { missing } = keyGaps(
-      usages.map((u) => u.key),
-      tables.get(lang)?.keys() ?? [],
-      RUNTIME_KEYS,
-    );
+    const { missing } = gaps(lang);
     const where = missing.map((key) => {
       const use = usages.find((u) => u.key === key);
       return use ? `${key} (${use.file}:${use.line})` : `${key} (src/test/runtimeKeys.ts)`;
@@ -235,11 +233,7 @@ describe('the translation tables', () => {
   });
 
   it.each([...SUPPORTED_LANGUAGES])('%s holds no key that the code does not use', (lang) => {
-    const { unused } = keyGaps(
-      usages.map((u) => u.key),
-      tables.get(lang)?.keys() ?? [],
-      RUNTIME_KEYS,
-    );
+    const { unused } = gaps(lang);
     expect(
       unused,
       `keys of ${lang}.json that no code uses: remove them from the five tables, or list a key built at run time in src/test/runtimeKeys.ts`,
