@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { openHome, sharedItems, shot } from './support';
 
@@ -91,5 +91,113 @@ test.describe('share sheet', () => {
     expect(outcome).toBe('copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Olá, Ana! Seu acesso: https://example.com/v/12');
     expect(await sharedItems(page)).toEqual([{ kind: 'text', text: 'Olá, Ana! Seu acesso: https://example.com/v/12' }]);
+  });
+});
+
+test.describe('date, date-and-time and time fields', () => {
+  const today = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const shown = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+  const lastOfMonth = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+
+  async function openSample(page: Page) {
+    await openHome(page);
+    await page.evaluate(async () => (await (window as unknown as KitWindow).__ambreloKit()).mountFieldSample());
+    await expect(page.getByTestId('kit-sample')).toBeVisible();
+  }
+  const handedOn = (page: Page) => page.evaluate(async () => (await (window as unknown as KitWindow).__ambreloKit()).handedOn);
+  const picker = (page: Page) => page.getByTestId('date-picker');
+  const day = (page: Page, d: Date) =>
+    picker(page).locator(`button.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
+  /**
+   * Taps a day once the calendar shows it: scrolling the calendar to reach a day would swipe it to
+   * the month beside, where the tap lands on another day.
+   */
+  async function tapDay(page: Page, d: Date) {
+    await expect(day(page, d)).toBeInViewport({ ratio: 1 });
+    await day(page, d).click();
+  }
+  /** Turns a wheel of the time picker to a value, as a tap on that value does, and waits until it has settled there. */
+  async function wheel(page: Page, column: number, value: string) {
+    const option = picker(page).locator('ion-picker-column').nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
+    // A tap reaches only the values the wheel shows: bring this one into its window first.
+    await option.evaluate((o) => o.scrollIntoView({ block: 'center' }));
+    await option.click();
+    await expect(option).toHaveClass(/option-active/);
+  }
+
+  test('a day is chosen between the bounds; a filled day outside them stays as it was', async ({ page }) => {
+    await openSample(page);
+    const sample = page.getByTestId('kit-sample');
+    await expect(sample.getByText('Campo obrigatório')).toHaveCount(1);
+    await expect(sample.getByRole('button', { name: /^FIM/ })).toHaveAccessibleName('FIM 15/01/2020');
+    await shot(page, 'kit-fields');
+
+    await sample.getByRole('button', { name: /^INÍCIO/ }).click();
+    await expect(day(page, today)).toHaveAttribute('aria-selected', 'true');
+    if (today.getDate() > 1) await expect(day(page, new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1))).toBeDisabled();
+    await shot(page, 'kit-date-picker');
+    await tapDay(page, lastOfMonth);
+    await picker(page).getByRole('button', { name: 'OK' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(sample.getByRole('button', { name: /^INÍCIO/ })).toHaveAccessibleName(`INÍCIO ${shown(lastOfMonth)}`);
+    await expect(sample.getByText('Campo obrigatório')).toHaveCount(0);
+
+    // The old day opens the calendar on today; cancelling leaves the field as the fill put it.
+    await sample.getByRole('button', { name: /^FIM/ }).click();
+    await expect(day(page, today)).toHaveAttribute('aria-selected', 'true');
+    await picker(page).getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(sample.getByRole('button', { name: /^FIM/ })).toHaveAccessibleName('FIM 15/01/2020');
+    expect(await handedOn(page)).toEqual([['inicio', lastOfMonth.toDateString()]]);
+  });
+
+  test('a moment is a day, then a time on the 24-hour clock', async ({ page }) => {
+    await openSample(page);
+    const sample = page.getByTestId('kit-sample');
+    await sample.getByRole('button', { name: /^VENCIMENTO/ }).click();
+    await tapDay(page, lastOfMonth);
+    await picker(page).getByRole('button', { name: 'OK' }).click();
+    await expect(picker(page).getByRole('heading', { name: 'Selecione o horário' })).toBeVisible();
+    await wheel(page, 0, '21');
+    await wheel(page, 1, '05');
+    await shot(page, 'kit-time-picker');
+    await picker(page).getByRole('button', { name: 'OK' }).click();
+    const sent = `${lastOfMonth.getFullYear()}-${pad(lastOfMonth.getMonth() + 1)}-${pad(lastOfMonth.getDate())} 21:05`;
+    expect(await handedOn(page)).toEqual([['vencimento', sent]]);
+    await expect(sample.getByRole('button', { name: /^VENCIMENTO/ })).toHaveAccessibleName(`VENCIMENTO ${shown(lastOfMonth)} 21:05:00`);
+  });
+
+  test('a time is handed on as HH:mm', async ({ page }) => {
+    await openSample(page);
+    const sample = page.getByTestId('kit-sample');
+    await sample.getByRole('button', { name: /^HORÁRIO INICIAL/ }).click();
+    await wheel(page, 0, '09');
+    await wheel(page, 1, '00');
+    await picker(page).getByRole('button', { name: 'OK' }).click();
+    expect(await handedOn(page)).toEqual([['hora', '09:00']]);
+    await expect(sample.getByRole('button', { name: /^HORÁRIO INICIAL/ })).toHaveAccessibleName('HORÁRIO INICIAL 09:00');
+  });
+
+  test('inside a dialog that closes only through its actions, the picker opens above it and the choice stays', async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(async () => (await (window as unknown as KitWindow).__ambreloKit()).showDueDateSample());
+    const dialog = page.getByRole('dialog', { name: 'Data de vencimento' });
+    await dialog.getByRole('button').first().click();
+    await tapDay(page, lastOfMonth);
+    await picker(page).getByRole('button', { name: 'OK' }).click();
+    await expect(picker(page).getByText(shown(lastOfMonth))).toBeVisible();
+    await wheel(page, 0, '08');
+    await wheel(page, 1, '30');
+    await shot(page, 'kit-due-date-time');
+    await picker(page).getByRole('button', { name: 'OK' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button').first()).toHaveAccessibleName(`Selecione a data ${shown(lastOfMonth)} 8:30:00`);
+    await shot(page, 'kit-due-date');
+
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await expect(dialog).toHaveCount(0);
+    const sent = `${lastOfMonth.getFullYear()}-${pad(lastOfMonth.getMonth() + 1)}-${pad(lastOfMonth.getDate())} 08:30`;
+    expect(await handedOn(page)).toEqual([['salvar', sent]]);
   });
 });

@@ -7,7 +7,7 @@ const INVALID_PHONE = 'Número de telefone inválido. Siga o padrão de cadastro
 const field = (screen: Locator, name: string) => screen.locator(`input[name="${name}"]`);
 const select = (screen: Locator, name: string) => screen.locator(`select[name="${name}"]`);
 /** A switch row, tapped on its label as a person would. */
-const switchRow = (screen: Locator, label: string) => screen.locator('label.profile-toggle').filter({ hasText: label });
+const switchRow = (screen: Locator, label: string) => screen.locator('label.kit-toggle').filter({ hasText: label });
 const switchOf = (screen: Locator, label: string) => screen.getByRole('switch', { name: label });
 const bar = (page: Page) => page.getByTestId('alert-bar');
 /** How many accounts a user list holds: only the cards near the view are drawn. */

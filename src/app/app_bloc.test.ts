@@ -589,7 +589,7 @@ describe('AppBloc.changePhotoProfile', () => {
   it('uploads the picture in standard Base64 and returns the service answer', async () => {
     const { appBloc, repository } = bloc();
     await repository.login(ANA);
-    vi.mocked(pickPhoto).mockResolvedValue(new Blob([new Uint8Array([0xfb, 0xff, 0xfe, 0x89])], { type: 'image/jpeg' }));
+    vi.mocked(pickPhoto).mockResolvedValue(new File([new Uint8Array([0xfb, 0xff, 0xfe, 0x89])], 'IMG_0042.jpg', { type: 'image/jpeg' }));
     let sent: unknown;
     server.use(
       http.post(serviceUrl('WSUploadFotoUsuario.rule'), async ({ request }) => {
@@ -608,7 +608,7 @@ describe('AppBloc.changePhotoProfile', () => {
   it('turns an upload that fails in transport into the unsupported-file message', async () => {
     const { appBloc, repository } = bloc();
     await repository.login(ANA);
-    vi.mocked(pickPhoto).mockResolvedValue(new Blob([new Uint8Array([1, 2, 3])]));
+    vi.mocked(pickPhoto).mockResolvedValue(new File([new Uint8Array([1, 2, 3])], 'foto.jpg'));
     server.use(http.post(serviceUrl('WSUploadFotoUsuario.rule'), () => HttpResponse.error()));
     expect(await appBloc.changePhotoProfile('G')).toEqual(new MsgState(t('ARQUIVO-N-SUPORTADO'), true));
     expect(appBloc.outState.value).toBe(StatePage.IDE);
@@ -617,7 +617,7 @@ describe('AppBloc.changePhotoProfile', () => {
   it('uploads to the demo service', async () => {
     const { appBloc, repository } = bloc();
     await repository.login(ANA);
-    vi.mocked(pickPhoto).mockResolvedValue(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]));
+    vi.mocked(pickPhoto).mockResolvedValue(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'foto.png'));
     expect(await appBloc.changePhotoProfile('G')).toEqual(new MsgState('Foto atualizada com sucesso.', false));
   });
 

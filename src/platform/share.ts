@@ -1,5 +1,5 @@
 import { isNative } from './runtime';
-import { toBase64 } from './photoPicker';
+import { toBase64 } from './base64';
 import { t } from './i18n';
 
 /**

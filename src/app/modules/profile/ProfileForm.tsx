@@ -1,11 +1,12 @@
-import { useId, useReducer, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import type { SelectOption } from '../../app_bloc';
 import type { Unidades } from '../../../models/Cond';
 import type { Profile } from '../../../models/Profile';
 import { PhoneField, phoneLabel } from '../../shared/components/PhoneField';
+import { SelectField } from '../../shared/components/SelectField';
+import { ToggleRow } from '../../shared/components/ToggleRow';
 import { BRAZIL, displayPhone } from '../../shared/services/PhoneRule';
-import { Layout, LayoutColors, type TextController } from '../../../theme/Layout';
-import { Icon, material } from '../../../theme/icons';
+import { Layout, type TextController } from '../../../theme/Layout';
 import { useScreenSize } from '../../../theme/useScreenSize';
 import { t } from '../../../platform/i18n';
 import { tk } from '../../../platform/translationKey';
@@ -60,73 +61,6 @@ export function showPhoneOnce(profile: Profile, done: { current: boolean }): voi
   if (done.current) return;
   done.current = true;
   if (profile.ddi === BRAZIL && profile.celular !== '') profile.celular = displayPhone(profile.ddd, profile.celular);
-}
-
-interface SelectFieldProps {
-  label: string;
-  value: string;
-  options: readonly SelectOption[];
-  disabled: boolean;
-  name: string;
-  onChange: (value: string) => void;
-}
-
-/** A select in the kit's card look; a stored value missing from the options is still shown. */
-function SelectField({ label, value, options, disabled, name, onChange }: SelectFieldProps) {
-  const id = useId();
-  const shown = options.some((o) => o.value === value)
-    ? options
-    : [{ value, label: value === '' ? t('SELECIONE-OPACAO') : value }, ...options];
-  return Layout.formGroup({
-    disabled,
-    children: (
-      <div className={disabled ? 'kit-select profile-select profile-select--disabled' : 'kit-select profile-select'}>
-        <label className="kit-label" htmlFor={id}>
-          {label.toUpperCase()}
-        </label>
-        <div className="kit-select__control">
-          <select id={id} name={name} value={value} disabled={disabled} onChange={(e) => onChange(e.target.value)}>
-            {shown.map((option) => (
-              <option key={option.value} value={option.value} disabled={option.value === '' || undefined}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-          {!disabled && <Icon glyph={material('expand_more')} size={24} color={LayoutColors.black54} />}
-        </div>
-      </div>
-    ),
-  });
-}
-
-interface ToggleRowProps {
-  label: string;
-  checked: boolean;
-  disabled: boolean;
-  fontSize: number;
-  onToggle: () => void;
-}
-
-/** A switch row: the small toggle, a gap, the label; read-only it is dimmed and ignores taps. */
-function ToggleRow({ label, checked, disabled, fontSize, onToggle }: ToggleRowProps) {
-  return (
-    <label className={disabled ? 'profile-toggle profile-toggle--disabled' : 'profile-toggle'}>
-      <input
-        type="checkbox"
-        role="switch"
-        className="profile-toggle__input"
-        checked={checked}
-        disabled={disabled}
-        onChange={onToggle}
-      />
-      <span className="profile-toggle__track" aria-hidden="true">
-        <span className="profile-toggle__thumb" />
-      </span>
-      <span className="profile-toggle__label" style={{ fontSize, color: LayoutColors.black87 }}>
-        {label}
-      </span>
-    </label>
-  );
 }
 
 /** The fixed country and number of a read-only form, in the same cards as the phone field. */

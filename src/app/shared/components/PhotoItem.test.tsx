@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { PhotoItem } from './PhotoItem';
+import { PhotoItem, PhotoZoom } from './PhotoItem';
+import { handleBack } from '../../../platform/backButton';
 import { PICTURE_PLACEHOLDER } from './SafeImage';
 import { settings } from '../../../config/settings';
 
@@ -60,5 +61,28 @@ describe('PhotoItem', () => {
     fireEvent.pointerUp(area, { pointerId: 2 });
     fireEvent.pointerMove(area, { pointerId: 1, clientX: 130, clientY: 320 });
     expect(img.style.transform).toContain('translate(30px, 20px)');
+  });
+});
+
+describe('PhotoZoom on its own', () => {
+  it('shows the given picture over the screen, zooms it, and closes with its button, Escape or back', () => {
+    const onClose = vi.fn();
+    const { rerender } = render(<PhotoZoom src="data:image/png;base64,iVBORw==" alt="Anexo 1" onClose={onClose} />);
+    const dialog = screen.getByRole('dialog', { name: 'Anexo 1' });
+    expect(dialog.parentElement).toBe(document.body);
+    const area = within(dialog).getByTestId('photo-zoom-area');
+    expect(area.querySelector('img')).toHaveAttribute('src', 'data:image/png;base64,iVBORw==');
+    fireEvent.wheel(area, { deltaY: -100 });
+    expect(area.querySelector('img')!.style.transform).toContain('scale(1.15)');
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Fechar' }));
+    expect(onClose).toHaveBeenCalledOnce();
+    for (const ask of [() => fireEvent.keyDown(document, { key: 'Escape' }), () => handleBack(() => false)]) {
+      const again = vi.fn();
+      rerender(<></>);
+      rerender(<PhotoZoom src="data:image/png;base64,iVBORw==" alt="Anexo 1" onClose={again} />);
+      ask();
+      expect(again).toHaveBeenCalledOnce();
+    }
   });
 });

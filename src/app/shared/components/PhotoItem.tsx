@@ -63,7 +63,7 @@ const MAX_SCALE = 5;
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** Zoom with two fingers (or the wheel), drag to move, double tap to zoom in and out. */
-function ZoomView({ src, alt }: { src: string; alt: string }) {
+export function ZoomView({ src, alt }: { src: string; alt: string }) {
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
@@ -132,8 +132,19 @@ function ZoomView({ src, alt }: { src: string; alt: string }) {
   );
 }
 
-// The whole screen is the picture's to pinch and drag: no backdrop closes it, Escape and back do.
-function PhotoDialog({ src, alt, onClose }: { src: string; alt: string; onClose: () => void }) {
+export interface PhotoZoomProps {
+  /** The picture's full address (or data address). */
+  src: string;
+  alt?: string;
+  /** Runs once, on the close button, Escape or a back press: the owner then unmounts it. */
+  onClose: () => void;
+}
+
+/**
+ * A picture over the whole screen on a black backdrop, to pinch, drag and double-tap. The whole
+ * screen is the picture's to pinch and drag: no backdrop closes it, Escape and back do.
+ */
+export function PhotoZoom({ src, alt = '', onClose }: PhotoZoomProps) {
   const close = useModalClose(onClose);
 
   return createPortal(
@@ -170,7 +181,7 @@ export function PhotoItem({ path, height = 0, data, alt = '', size }: PhotoItemP
       >
         {src !== '' && <SafeImage className="photo-item__img" src={src} fallback={PICTURE_PLACEHOLDER} alt={alt} />}
       </button>
-      {open && <PhotoDialog src={src} alt={alt} onClose={() => setOpen(false)} />}
+      {open && <PhotoZoom src={src} alt={alt} onClose={() => setOpen(false)} />}
     </>
   );
 }
