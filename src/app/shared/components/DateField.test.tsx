@@ -3,22 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { DateField, DateTimeField, TimeField, dayBounds, dayOf, openingDay, showMoment, timeOf } from './DateField';
 
-// Ionic's picker needs a real browser (the end-to-end tests drive it): here a stand-in shows what
-// it was given and reports a choice as Ionic does, through ionChange.
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  IonDatetime: (props: { presentation: string; min?: string; max?: string; value: string; hourCycle?: string; onIonChange: (e: { detail: { value: string } }) => void }) => (
-    <input
-      data-testid="picker"
-      data-presentation={props.presentation}
-      data-min={props.min ?? ''}
-      data-max={props.max ?? ''}
-      data-hour-cycle={props.hourCycle}
-      defaultValue={props.value}
-      onChange={(e) => props.onIonChange({ detail: { value: e.target.value } })}
-    />
-  ),
-}));
+// Ionic's picker needs a real browser to be turned (the end-to-end tests drive it): here it holds
+// what it was given, and the test reports a choice as Ionic does, through ionChange. Under jsdom it
+// only needs an intersection observer to start.
+class StillObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+vi.stubGlobal('IntersectionObserver', StillObserver);
 
 // Tests run on 5 March 2025, 14:30.
 const NOW = new Date(2025, 2, 5, 14, 30);
@@ -31,8 +27,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const field = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
-const picker = () => within(screen.getByTestId('date-picker')).getByTestId('picker');
-const choose = (value: string) => fireEvent.change(picker(), { target: { value } });
+const picker = () => screen.getByTestId('date-picker').querySelector('ion-datetime')!;
+const choose = (value: string) => fireEvent(picker(), new CustomEvent('ionChange', { detail: { value } }));
+/** What the picker was given. */
+const given = () => {
+  const { presentation, min, max, value, hourCycle, locale } = picker();
+  return { presentation, min, max, value, hourCycle, locale };
+};
 const ok = () => fireEvent.click(within(screen.getByTestId('date-picker')).getByRole('button', { name: 'OK' }));
 const cancel = () => fireEvent.click(within(screen.getByTestId('date-picker')).getByRole('button', { name: 'CANCELAR' }));
 
@@ -114,10 +115,7 @@ describe('DateField', () => {
     const onChange = vi.fn();
     render(<HeldDate onChange={onChange} required />);
     fireEvent.click(field('INÍCIO DA AUTORIZAÇÃO'));
-    expect(picker()).toHaveAttribute('data-presentation', 'date');
-    expect(picker()).toHaveAttribute('data-min', '2025-03-05');
-    expect(picker()).toHaveAttribute('data-max', '2035-03-03');
-    expect(picker()).toHaveValue('2025-03-05');
+    expect(given()).toEqual({ presentation: 'date', min: '2025-03-05', max: '2035-03-03', value: '2025-03-05', hourCycle: 'h23', locale: 'pt-BR' });
     choose('2025-03-20T14:30:00');
     ok();
     expect(onChange).toHaveBeenCalledWith(day(2025, 3, 20));
@@ -138,7 +136,7 @@ describe('DateField', () => {
     render(<HeldDate initial={day(2024, 12, 20)} onChange={onChange} />);
     expect(field('INÍCIO')).toHaveAccessibleName('INÍCIO DA AUTORIZAÇÃO 20/12/2024');
     fireEvent.click(field('INÍCIO'));
-    expect(picker()).toHaveValue('2025-03-05');
+    expect(picker().value).toBe('2025-03-05');
     cancel();
     expect(onChange).not.toHaveBeenCalled();
     expect(field('INÍCIO')).toHaveAccessibleName('INÍCIO DA AUTORIZAÇÃO 20/12/2024');
@@ -147,7 +145,7 @@ describe('DateField', () => {
   it('opens on its own day when that is within the bounds', () => {
     render(<HeldDate initial={day(2025, 6, 1)} onChange={vi.fn()} />);
     fireEvent.click(field('INÍCIO'));
-    expect(picker()).toHaveValue('2025-06-01');
+    expect(picker().value).toBe('2025-06-01');
   });
 
   it('closes on Escape without a choice', () => {
@@ -188,14 +186,11 @@ describe('DateTimeField', () => {
     render(<HeldMoment onChange={onChange} />);
     expect(field('VENCIMENTO')).toHaveAccessibleName('VENCIMENTO');
     fireEvent.click(field('VENCIMENTO'));
-    expect(picker()).toHaveAttribute('data-min', '2025-03-05');
-    expect(picker()).toHaveAttribute('data-max', '2035-03-03');
+    expect(given()).toMatchObject({ presentation: 'date', min: '2025-03-05', max: '2035-03-03' });
     choose('2025-04-10');
     ok();
     expect(onChange).not.toHaveBeenCalled();
-    expect(picker()).toHaveAttribute('data-presentation', 'time');
-    expect(picker()).toHaveAttribute('data-hour-cycle', 'h23');
-    expect(picker()).toHaveValue('2025-03-05T14:30');
+    expect(given()).toMatchObject({ presentation: 'time', hourCycle: 'h23', value: '2025-03-05T14:30', min: undefined, max: undefined });
     expect(within(screen.getByTestId('date-picker')).getByText('10/04/2025')).toBeInTheDocument();
     choose('2025-03-05T09:05:00');
     ok();
@@ -206,9 +201,9 @@ describe('DateTimeField', () => {
   it('opens again on the moment it holds', () => {
     render(<HeldMoment onChange={vi.fn()} initial="2025-04-10 18:45" />);
     fireEvent.click(field('VENCIMENTO'));
-    expect(picker()).toHaveValue('2025-04-10');
+    expect(picker().value).toBe('2025-04-10');
     ok();
-    expect(picker()).toHaveValue('2025-03-05T18:45');
+    expect(picker().value).toBe('2025-03-05T18:45');
   });
 
   it('a cancel at the time step hands nothing on', () => {
@@ -231,8 +226,7 @@ describe('TimeField', () => {
     const onChange = vi.fn();
     render(<TimeField label="Horário inicial" value="" onChange={onChange} raised />);
     fireEvent.click(field('HORÁRIO INICIAL'));
-    expect(picker()).toHaveAttribute('data-presentation', 'time');
-    expect(picker()).toHaveAttribute('data-hour-cycle', 'h23');
+    expect(given()).toMatchObject({ presentation: 'time', hourCycle: 'h23' });
     choose(picked);
     ok();
     expect(onChange).toHaveBeenCalledWith(sent);
@@ -242,7 +236,7 @@ describe('TimeField', () => {
     render(<TimeField label="Horário final" value="16:00" onChange={vi.fn()} />);
     expect(field('HORÁRIO FINAL')).toHaveAccessibleName('HORÁRIO FINAL 16:00');
     fireEvent.click(field('HORÁRIO FINAL'));
-    expect(picker()).toHaveValue('2025-03-05T16:00');
+    expect(picker().value).toBe('2025-03-05T16:00');
   });
 
   it('without a label is named by the picker it opens, and by its value', () => {

@@ -1,5 +1,5 @@
-import { useId, useState } from 'react';
-import { IonDatetime } from '@ionic/react';
+import { createElement, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { addDays, format, isValid, parse, startOfDay } from 'date-fns';
 import { ModalOverlay } from './ModalOverlay';
 import { currentLanguage, t } from '../../../platform/i18n';
@@ -62,6 +62,55 @@ function pickerLocale() {
   return PICKER_LOCALES[currentLanguage()] ?? PICKER_LOCALES.pt_BR;
 }
 
+// Ionic's picker element itself, not @ionic/react's wrapper: that one lives in the package's index,
+// which the first screen loads, and would pull the whole picker into the first bundle.
+defineDatetime();
+
+interface DatetimeProps {
+  presentation: 'date' | 'time';
+  /** "yyyy-MM-dd" for a day, "yyyy-MM-ddTHH:mm" for a time. */
+  value: string;
+  min?: string;
+  max?: string;
+  /** Every value the user turns the picker to. */
+  onChange: (value: string) => void;
+}
+
+/** The picker, given its settings once: each step of a field is a picker of its own. */
+function Datetime({ presentation, value, min, max, onChange }: DatetimeProps) {
+  const element = useRef<HTMLIonDatetimeElement>(null);
+  const handler = useRef(onChange);
+  handler.current = onChange;
+  const { locale, firstDayOfWeek } = pickerLocale();
+  const [settings] = useState<Partial<HTMLIonDatetimeElement>>(() => ({
+    presentation,
+    value,
+    locale,
+    firstDayOfWeek,
+    hourCycle: 'h23',
+    size: 'cover',
+    ...(min !== undefined && { min }),
+    ...(max !== undefined && { max }),
+  }));
+
+  useLayoutEffect(() => {
+    if (element.current) Object.assign(element.current, settings);
+  }, [settings]);
+
+  useEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const listen = (e: Event) => {
+      const picked = (e as CustomEvent<{ value?: unknown }>).detail?.value;
+      if (typeof picked === 'string') handler.current(picked);
+    };
+    node.addEventListener('ionChange', listen);
+    return () => node.removeEventListener('ionChange', listen);
+  }, []);
+
+  return createElement('ion-datetime', { ref: element, className: 'date-picker__datetime' });
+}
+
 type Step = { kind: 'date'; min: Date; max: Date; initial: Date } | { kind: 'time'; initial: string; day?: Date };
 
 interface PickerProps {
@@ -76,7 +125,6 @@ function PickerDialog({ step, onPick, onCancel }: PickerProps) {
   const [chosen, setChosen] = useState(() =>
     step.kind === 'date' ? format(step.initial, ISO_DAY) : `${format(new Date(), ISO_DAY)}T${step.initial}`,
   );
-  const { locale, firstDayOfWeek } = pickerLocale();
   return (
     <ModalOverlay className="date-picker" panelClassName="date-picker__dialog" labelledBy={titleId} testId="date-picker" portal onClose={onCancel}>
       {(close) => (
@@ -87,20 +135,12 @@ function PickerDialog({ step, onPick, onCancel }: PickerProps) {
             </h2>
             {step.kind === 'time' && step.day && <span className="date-picker__day">{format(step.day, DAY_FORMAT)}</span>}
           </div>
-          <IonDatetime
-            className="date-picker__datetime"
+          <Datetime
             presentation={step.kind}
-            size="cover"
-            locale={locale}
-            firstDayOfWeek={firstDayOfWeek}
-            hourCycle="h23"
+            value={chosen}
             min={step.kind === 'date' ? format(step.min, ISO_DAY) : undefined}
             max={step.kind === 'date' ? format(step.max, ISO_DAY) : undefined}
-            // Held here: every render hands the element its value again, which must be the chosen one.
-            value={chosen}
-            onIonChange={(e) => {
-              if (typeof e.detail.value === 'string') setChosen(e.detail.value);
-            }}
+            onChange={setChosen}
           />
           <div className="date-picker__actions">
             <button type="button" className="date-picker__action" onClick={close}>
