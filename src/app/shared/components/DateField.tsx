@@ -156,22 +156,28 @@ function PickerDialog({ step, onPick, onCancel }: PickerProps) {
   );
 }
 
-interface FieldShellProps {
+interface CommonProps {
+  /** Already translated; shown upper-cased above the value. */
   label?: string;
+  /** Shows "OBRIGATORIO" under the field while it is empty. */
+  required?: boolean;
+  disabled?: boolean;
+  /** A shadow under the card. */
+  raised?: boolean;
+  name?: string;
+}
+
+interface FieldShellProps extends CommonProps {
   /** What the field is named by without a label: the picker's own title. */
   prompt: string;
   /** The text the field shows; empty shows nothing. */
   text: string;
   icon: string;
-  required: boolean;
-  disabled: boolean;
-  raised: boolean;
-  name?: string;
   onOpen: () => void;
 }
 
 /** The card of a picker field: the label, the shown text and the icon; "OBRIGATORIO" under it while empty if asked. */
-function FieldShell({ label, prompt, text, icon, required, disabled, raised, name, onOpen }: FieldShellProps) {
+function FieldShell({ label, prompt, text, icon, required = false, disabled = false, raised = false, name, onOpen }: FieldShellProps) {
   const id = useId();
   const missing = required && text === '';
   return (
@@ -214,17 +220,6 @@ function FieldShell({ label, prompt, text, icon, required, disabled, raised, nam
   );
 }
 
-interface CommonProps {
-  /** Already translated; shown upper-cased above the value. */
-  label?: string;
-  /** Shows "OBRIGATORIO" under the field while it is empty. */
-  required?: boolean;
-  disabled?: boolean;
-  /** A shadow under the card. */
-  raised?: boolean;
-  name?: string;
-}
-
 export interface DateFieldProps extends CommonProps {
   /** The day shown, as the caller holds it: a day outside the bounds is shown unchanged. */
   value: Date | null | undefined;
@@ -236,19 +231,15 @@ export interface DateFieldProps extends CommonProps {
 }
 
 /** A day, shown "dd/MM/yyyy"; a tap opens the calendar between the caller's bounds. */
-export function DateField({ value, onChange, min, max, label, required = false, disabled = false, raised = false, name }: DateFieldProps) {
+export function DateField({ value, onChange, min, max, ...field }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <FieldShell
-        label={label}
+        {...field}
         text={value ? format(value, DAY_FORMAT) : ''}
         prompt={t('APP.SELECIONE-DATA')}
         icon="calendar_today"
-        required={required}
-        disabled={disabled}
-        raised={raised}
-        name={name}
         onOpen={() => setOpen(true)}
       />
       {open && (
@@ -276,21 +267,17 @@ export interface DateTimeFieldProps extends CommonProps {
 }
 
 /** A day and then a time, shown "dd/MM/yyyy H:mm:ss" and handed on as "yyyy-MM-dd HH:mm". */
-export function DateTimeField({ value, onChange, min, max, label, required = false, disabled = false, raised = false, name }: DateTimeFieldProps) {
+export function DateTimeField({ value, onChange, min, max, ...field }: DateTimeFieldProps) {
   const [step, setStep] = useState<Step | undefined>(undefined);
   const held = parse(value, MOMENT_FORMAT, new Date());
   const heldValid = value !== '' && isValid(held);
   return (
     <>
       <FieldShell
-        label={label}
+        {...field}
         text={value === '' ? '' : showMoment(value)}
         prompt={t('APP.SELECIONE-DATA')}
         icon="event"
-        required={required}
-        disabled={disabled}
-        raised={raised}
-        name={name}
         onOpen={() => setStep({ kind: 'date', min, max, initial: openingDay(heldValid ? held : undefined, min, max) })}
       />
       {step && (
@@ -324,19 +311,15 @@ export interface TimeFieldProps extends CommonProps {
 }
 
 /** A time of day on the 24-hour clock, handed on as "HH:mm". */
-export function TimeField({ value, onChange, label, required = false, disabled = false, raised = false, name }: TimeFieldProps) {
+export function TimeField({ value, onChange, ...field }: TimeFieldProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <FieldShell
-        label={label}
+        {...field}
         text={value}
         prompt={t('APP.SELECIONE-HORA')}
         icon="schedule"
-        required={required}
-        disabled={disabled}
-        raised={raised}
-        name={name}
         onOpen={() => setOpen(true)}
       />
       {open && (
