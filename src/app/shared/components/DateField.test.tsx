@@ -188,8 +188,11 @@ describe('DateTimeField', () => {
     fireEvent.click(field('VENCIMENTO'));
     expect(given()).toMatchObject({ presentation: 'date', min: '2025-03-05', max: '2035-03-03' });
     choose('2025-04-10');
+    const dialog = screen.getByTestId('date-picker');
     ok();
     expect(onChange).not.toHaveBeenCalled();
+    // The same dialog asks for the time: nothing closes and opens again in between.
+    expect(screen.getByTestId('date-picker')).toBe(dialog);
     expect(given()).toMatchObject({ presentation: 'time', hourCycle: 'h23', value: '2025-03-05T14:30', min: undefined, max: undefined });
     expect(within(screen.getByTestId('date-picker')).getByText('10/04/2025')).toBeInTheDocument();
     choose('2025-03-05T09:05:00');

@@ -119,40 +119,48 @@ interface PickerProps {
   onCancel: () => void;
 }
 
-/** One step of the picker in a dialog: a calendar, or a 24-hour time wheel; OK takes what it shows. */
+/**
+ * The picker's dialog. A field of two steps keeps the one dialog and changes its step, so that
+ * nothing closes and opens again between the day and the time.
+ */
 function PickerDialog({ step, onPick, onCancel }: PickerProps) {
   const titleId = useId();
+  return (
+    <ModalOverlay className="date-picker" panelClassName="date-picker__dialog" labelledBy={titleId} testId="date-picker" portal onClose={onCancel}>
+      {(close) => <PickerStep key={step.kind} titleId={titleId} step={step} onPick={onPick} onCancel={close} />}
+    </ModalOverlay>
+  );
+}
+
+/** One step: a calendar, or a 24-hour time wheel; OK takes what it shows. */
+function PickerStep({ titleId, step, onPick, onCancel }: PickerProps & { titleId: string }) {
   const [chosen, setChosen] = useState(() =>
     step.kind === 'date' ? format(step.initial, ISO_DAY) : `${format(new Date(), ISO_DAY)}T${step.initial}`,
   );
   return (
-    <ModalOverlay className="date-picker" panelClassName="date-picker__dialog" labelledBy={titleId} testId="date-picker" portal onClose={onCancel}>
-      {(close) => (
-        <>
-          <div className="date-picker__head">
-            <h2 id={titleId} className="date-picker__title">
-              {t(step.kind === 'date' ? 'APP.SELECIONE-DATA' : 'APP.SELECIONE-HORA')}
-            </h2>
-            {step.kind === 'time' && step.day && <span className="date-picker__day">{format(step.day, DAY_FORMAT)}</span>}
-          </div>
-          <Datetime
-            presentation={step.kind}
-            value={chosen}
-            min={step.kind === 'date' ? format(step.min, ISO_DAY) : undefined}
-            max={step.kind === 'date' ? format(step.max, ISO_DAY) : undefined}
-            onChange={setChosen}
-          />
-          <div className="date-picker__actions">
-            <button type="button" className="date-picker__action" onClick={close}>
-              {t('CANELAR').toUpperCase()}
-            </button>
-            <button type="button" className="date-picker__action" onClick={() => onPick(chosen)}>
-              {t('OK').toUpperCase()}
-            </button>
-          </div>
-        </>
-      )}
-    </ModalOverlay>
+    <>
+      <div className="date-picker__head">
+        <h2 id={titleId} className="date-picker__title">
+          {t(step.kind === 'date' ? 'APP.SELECIONE-DATA' : 'APP.SELECIONE-HORA')}
+        </h2>
+        {step.kind === 'time' && step.day && <span className="date-picker__day">{format(step.day, DAY_FORMAT)}</span>}
+      </div>
+      <Datetime
+        presentation={step.kind}
+        value={chosen}
+        min={step.kind === 'date' ? format(step.min, ISO_DAY) : undefined}
+        max={step.kind === 'date' ? format(step.max, ISO_DAY) : undefined}
+        onChange={setChosen}
+      />
+      <div className="date-picker__actions">
+        <button type="button" className="date-picker__action" onClick={onCancel}>
+          {t('CANELAR').toUpperCase()}
+        </button>
+        <button type="button" className="date-picker__action" onClick={() => onPick(chosen)}>
+          {t('OK').toUpperCase()}
+        </button>
+      </div>
+    </>
   );
 }
 
@@ -282,7 +290,6 @@ export function DateTimeField({ value, onChange, min, max, ...field }: DateTimeF
       />
       {step && (
         <PickerDialog
-          key={step.kind}
           step={step}
           onCancel={() => setStep(undefined)}
           onPick={(picked) => {
