@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { registerBackHandler } from '../../../platform/backButton';
 import './ModalOverlay.css';
@@ -28,7 +28,8 @@ function useDialogClose(onClose: () => void, locked = false): { close: () => voi
     if (!lock.current) close();
   }, [close]);
 
-  useEffect(() => {
+  // Taken as the dialog is drawn: a back press right after it shows closes it, never the screen under it.
+  useLayoutEffect(() => {
     closed.current = false;
     stack.push(token);
     const releaseBack = registerBackHandler(dismiss);
