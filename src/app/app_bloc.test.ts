@@ -627,7 +627,7 @@ describe('AppBloc.changePhotoProfile', () => {
   ])('%s, so the top bar fetches it again only after a change', async (_case, answer, renewed) => {
     const { appBloc, repository } = bloc();
     await repository.login(ANA);
-    vi.mocked(pickPhoto).mockResolvedValue(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]));
+    vi.mocked(pickPhoto).mockResolvedValue(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'foto.png'));
     server.use(http.post(serviceUrl('WSUploadFotoUsuario.rule'), () => HttpResponse.json(answer)));
     const before = userPhotoPath('demo/fotos/1001');
     await appBloc.changePhotoProfile('G');

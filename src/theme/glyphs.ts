@@ -26,6 +26,7 @@ import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?gl
 import close from '@material-design-icons/svg/filled/close.svg?glyph';
 import cloudOff from '@material-design-icons/svg/filled/cloud_off.svg?glyph';
 import editLocationAlt from '@material-design-icons/svg/filled/edit_location_alt.svg?glyph';
+import event from '@material-design-icons/svg/filled/event.svg?glyph';
 import expandMore from '@material-design-icons/svg/filled/expand_more.svg?glyph';
 import help from '@material-design-icons/svg/filled/help.svg?glyph';
 import home from '@material-design-icons/svg/filled/home.svg?glyph';
@@ -36,6 +37,7 @@ import openInNew from '@material-design-icons/svg/filled/open_in_new.svg?glyph';
 import peopleAlt from '@material-design-icons/svg/filled/people_alt.svg?glyph';
 import photoCamera from '@material-design-icons/svg/filled/photo_camera.svg?glyph';
 import refresh from '@material-design-icons/svg/filled/refresh.svg?glyph';
+import schedule from '@material-design-icons/svg/filled/schedule.svg?glyph';
 import search from '@material-design-icons/svg/filled/search.svg?glyph';
 import settings from '@material-design-icons/svg/filled/settings.svg?glyph';
 import share from '@material-design-icons/svg/filled/share.svg?glyph';
@@ -63,6 +65,7 @@ export const MATERIAL = {
   close,
   cloud_off: cloudOff,
   edit_location_alt: editLocationAlt,
+  event,
   expand_more: expandMore,
   help,
   home,
@@ -73,6 +76,7 @@ export const MATERIAL = {
   people_alt: peopleAlt,
   photo_camera: photoCamera,
   refresh,
+  schedule,
   search,
   settings,
   share,

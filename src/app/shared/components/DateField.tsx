@@ -3,7 +3,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { addDays, format, isValid, parse, startOfDay } from 'date-fns';
 import { ModalOverlay } from './ModalOverlay';
 import { currentLanguage, t } from '../../../platform/i18n';
-import { Icon, material } from '../../../theme/icons';
+import { Icon, material, type MaterialName } from '../../../theme/icons';
 import { Layout, LayoutColors } from '../../../theme/Layout';
 import './DateField.css';
 
@@ -180,7 +180,7 @@ interface FieldShellProps extends CommonProps {
   prompt: string;
   /** The text the field shows; empty shows nothing. */
   text: string;
-  icon: string;
+  icon: MaterialName;
   onOpen: () => void;
 }
 
