@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { DateField, DateTimeField, TimeField, dayBounds } from '../src/app/shared/components/DateField';
 import { SelectField } from '../src/app/shared/components/SelectField';
 import { ToggleRow } from '../src/app/shared/components/ToggleRow';
-
 import { showConfirmDialog } from '../src/app/shared/components/ConfirmDialog';
 
 export { showConfirmDialog };
