@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { checkFill, contrast, expectAccessible } from './a11y';
-import { goToLogin, MARINA, openApp, openFromDrawer, openHome, shot, submitSignIn, topScreen } from './support';
+import { BEATRIZ, goToLogin, MARINA, openApp, openFromDrawer, openHome, RAFAEL, shot, submitSignIn, topScreen } from './support';
 
 test('the introduction pages', async ({ page }) => {
   await openApp(page, 'onboarding-page');
@@ -66,4 +66,47 @@ test('the user list', async ({ page }) => {
   await expect(topScreen(page).getByTestId('users-page')).toBeVisible();
   await expect(topScreen(page).getByTestId('user-card').first()).toBeVisible();
   await expectAccessible(page);
+});
+
+test.describe('the other screens built so far', () => {
+  test('welcome, and the password recovery', async ({ page }) => {
+    await openApp(page, 'onboarding-page');
+    await page.getByRole('button', { name: /^pular$/i }).click();
+    await expect(page.getByTestId('welcome-page')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: /já tenho cadastro/i }).click();
+    await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+    await expect(page.getByTestId('forgot-pw-page')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('the forced password change', async ({ page }) => {
+    await goToLogin(page);
+    await submitSignIn(page, BEATRIZ, false);
+    await expect(page.getByTestId('new-pw-page')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('the residents of the unit', async ({ page }) => {
+    await openHome(page);
+    await openFromDrawer(page, 'profile');
+    await topScreen(page).getByRole('button', { name: /cadastrar morador/i }).click();
+    await expect(topScreen(page).getByTestId('resident-page')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('the condominium switch', async ({ page }) => {
+    await openHome(page, RAFAEL);
+    await openFromDrawer(page, 'changeCond');
+    await expect(topScreen(page).getByTestId('cond-tile').first()).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('user editing', async ({ page }) => {
+    await openHome(page, MARINA);
+    await openFromDrawer(page, 'users');
+    await topScreen(page).getByTestId('user-card').first().click();
+    await expect(topScreen(page).getByTestId('profile-form')).toBeVisible();
+    await expectAccessible(page);
+  });
 });

@@ -564,7 +564,8 @@ function BottomSheetForm({
       {label}
     </button>
   ) : (
-    <div className="layout-action-bar" style={style} data-testid={testId}>
+    // Without a tap the bar is its action unavailable: dimmed, as a disabled control may be.
+    <div className="layout-action-bar" style={style} data-testid={testId} aria-disabled="true">
       {label}
     </div>
   );
