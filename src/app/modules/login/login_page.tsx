@@ -86,7 +86,7 @@ export function LoginPage() {
                   role="checkbox"
                   aria-checked={stay}
                   aria-label={t('USUARIOS.MANTER-CONECTADO')}
-                  className="kit-check"
+                  className="kit-icon-button kit-icon-button--small kit-check"
                   onClick={() => setStay((v) => !v)}
                 >
                   <span className={stay ? 'kit-check__box login-page__circle login-page__circle--on' : 'kit-check__box login-page__circle'}>

@@ -174,7 +174,7 @@ function FormUser({ bloc, accepted, onToggleTerms, onShowTerms, onRegister }: Fo
                   role="checkbox"
                   aria-checked={accepted}
                   aria-label={t('USUARIOS.TERMO-USO')}
-                  className="kit-check"
+                  className="kit-icon-button kit-icon-button--small kit-check"
                   onClick={onToggleTerms}
                 >
                   <span className="kit-check__box" style={{ borderColor: TERMS_BLUE, background: accepted ? TERMS_BLUE : LayoutColors.white }}>
