@@ -10,8 +10,20 @@ export async function axeViolations(page: Page): Promise<string[]> {
   return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}${v.id === 'color-contrast' ? ` [${n.any.map((c) => c.message).join('; ')}]` : ''}`).join(' | ')}`);
 }
 
-/** No axe-core violation, and every control on screen at least 44 by 44 CSS pixels. */
+/**
+ * No axe-core violation, and every control on screen at least 44 by 44 CSS pixels; measured once the
+ * screen has finished coming in (a screen half faded in reads at a lower contrast).
+ */
 export async function expectAccessible(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // A spinner turns for ever: only what ends is waited for.
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   expect({ axe: await axeViolations(page), smallTapTargets: await smallTapTargets(page) }).toEqual({ axe: [], smallTapTargets: [] });
 }
 
