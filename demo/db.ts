@@ -17,8 +17,8 @@ export interface DemoMembership {
   /** Module switches that are off for this membership (all others are on). */
   off?: string[];
   startScreen?: string;
-  /** Session keys this membership answers differently ({ flg_qrcode: 'L' }); applied last. */
-  session?: Record<string, string>;
+  /** Session keys this membership answers differently ({ flg_qrcode: 'L' }), undefined leaving one out; applied last. */
+  session?: Record<string, string | undefined>;
 }
 
 export interface DemoUser {
@@ -156,6 +156,8 @@ function seedUsers(): DemoUser[] {
           profile: 'C',
           startScreen: 'F',
           off: ['flg_modulo_classificado', 'flg_modulo_matricula', 'flg_modulo_manutencao', 'flg_modulo_usuario', 'flg_modulo_consumo'],
+          // No allowed distance to the gate: the app opens no gate for him.
+          session: { distanciaPortao: undefined },
         },
       ],
     },
@@ -197,6 +199,19 @@ function seedUsers(): DemoUser[] {
       orga_id: 101,
       // The night gatehouse: it may not manage every occurrence.
       memberships: [{ orga_id: 101, unit: 'Portaria', profile: 'P', off: ['flg_modulo_acesso'], session: { flg_portaria_todas_ocorrencias: 'N' } }],
+    },
+    {
+      ...base,
+      usr_codigo: 1010,
+      login: 'gestao',
+      password: 'demo1234',
+      name: 'Helena Duarte',
+      email: 'gestao@example.com',
+      ddd: '11',
+      phone: '977776666',
+      orga_id: 101,
+      // An administrator who opens the gates from the app.
+      memberships: [{ orga_id: 101, unit: 'Administração', profile: 'A' }],
     },
   ];
   // A stable picture path per user: the initials until a photo is uploaded to it.
