@@ -156,8 +156,6 @@ function seedUsers(): DemoUser[] {
           profile: 'C',
           startScreen: 'F',
           off: ['flg_modulo_classificado', 'flg_modulo_matricula', 'flg_modulo_manutencao', 'flg_modulo_usuario', 'flg_modulo_consumo'],
-          // No allowed distance to the gate: the app opens no gate for him.
-          session: { distanciaPortao: undefined },
         },
       ],
     },
@@ -184,8 +182,8 @@ function seedUsers(): DemoUser[] {
       ddd: '11',
       phone: '922221111',
       orga_id: 101,
-      // Visitor passes are not shared from the app.
-      memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C', session: { flg_qrcode: 'N' } }],
+      // Visitor passes are not shared from the app, and with no allowed distance to the gate no gate opens for him.
+      memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C', session: { flg_qrcode: 'N', distanciaPortao: undefined } }],
     },
     {
       ...base,

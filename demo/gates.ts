@@ -4,7 +4,7 @@ import { moment } from './http';
 // The gates and the access log of the demo condominiums.
 
 /** The users who open gates from the app; everyone else gets a personal QR code or nothing. */
-const WITH_GATES = new Set([1001, 1006, 1010]);
+const WITH_GATES = new Set([1001, 1008, 1010]);
 
 export const hasGates = (user: DemoUser) => WITH_GATES.has(user.usr_codigo);
 

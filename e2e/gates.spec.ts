@@ -56,11 +56,11 @@ test('a resident opens a gate from near it and is refused from far away; no gate
   await expect(topScreen(page)).toHaveAttribute('data-route', 'accessDoor');
 
   expect(tokens).toHaveLength(5);
-  const history = await page.evaluate(() => JSON.stringify({ length: history.length, state: history.state as unknown }));
+  const kept = await page.evaluate((): string => JSON.stringify({ length: window.history.length, state: window.history.state as unknown }));
   const storage = await readableStorage(page);
   for (const token of tokens) {
     expect(page.url()).not.toContain(token);
-    expect(history).not.toContain(token);
+    expect(kept).not.toContain(token);
     expect(storage).not.toContain(token);
     expect(logged.join('\n')).not.toContain(token);
   }

@@ -41,11 +41,7 @@ import schedule from '@material-design-icons/svg/filled/schedule.svg?glyph';
 import search from '@material-design-icons/svg/filled/search.svg?glyph';
 import settings from '@material-design-icons/svg/filled/settings.svg?glyph';
 import share from '@material-design-icons/svg/filled/share.svg?glyph';
-import forward10 from '@material-design-icons/svg/filled/forward_10.svg?glyph';
 import fullscreen from '@material-design-icons/svg/filled/fullscreen.svg?glyph';
-import pause from '@material-design-icons/svg/filled/pause.svg?glyph';
-import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?glyph';
-import replay10 from '@material-design-icons/svg/filled/replay_10.svg?glyph';
 import groupAddRound from '@material-design-icons/svg/round/group_add.svg?glyph';
 import type { GlyphShape } from './glyphShape';
 
@@ -72,7 +68,6 @@ export const MATERIAL = {
   edit_location_alt: editLocationAlt,
   event,
   expand_more: expandMore,
-  forward_10: forward10,
   fullscreen,
   help,
   home,
@@ -80,12 +75,9 @@ export const MATERIAL = {
   lock,
   menu,
   open_in_new: openInNew,
-  pause,
   people_alt: peopleAlt,
   photo_camera: photoCamera,
-  play_arrow: playArrow,
   refresh,
-  replay_10: replay10,
   schedule,
   search,
   settings,
