@@ -1,4 +1,5 @@
 import { module, screen, type ArgumentOf, type RouteTable } from './shared/navigation/route';
+import type { OccurrenceDetails } from '../models/OccurrenceDetails';
 
 /**
  * The one route table: route name to the module (built anew at each opening) or the screen it
@@ -19,9 +20,14 @@ export const routes = {
   share: module(() => import('./modules/share/share_module').then((m) => m.ShareModule)),
   users: module(() => import('./modules/users/users_module').then((m) => m.UsersModule)),
   resident: module(() => import('./modules/resident/resident_module').then((m) => m.ResidentModule)),
-  accessDoor: module(() => import('./modules/accessDoor/accessDoor_module').then((m) => m.AccessDoorModule)),
   changeCond: module(() => import('./modules/changeCond/changeCond_module').then((m) => m.ChangeCondModule)),
   visitor: module(() => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
+  occurrence: module(() => import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule)),
+  // No module of its own: it uses the occurrence module's state beneath it. Opened with the
+  // occurrence to treat, or without one for a new occurrence.
+  'occurrence/form': screen<OccurrenceDetails | undefined>(() =>
+    import('./modules/occurrence/occurrenceForm/occurrenceForm_page').then((m) => m.OccurrenceFormWidget),
+  ),
 };
 
 // Checked apart from the table: a contextual type there would widen each route's argument type.

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ActionSheetButton, ActionSheetOptions } from '@ionic/react';
+import type { ActionSheetOptions } from '@ionic/react';
 import { AppBarCustom, displayName, type AppBarBloc } from './AppBarCustom';
 import { AlertBarCustom } from './AlertBarCustom';
 import { USER_ICON } from './SafeImage';
 import { photoChanged } from '../services/userPhoto';
+import { choice, sheet } from '../../../test/actionSheet';
 import { ValueStream } from '../bloc/ValueStream';
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import { settings } from '../../../config/settings';
@@ -13,16 +14,7 @@ import { UserLogin } from '../../../models/UserLogin';
 import { userLoginJson } from '../../../models/fixtures';
 import type { Json } from '../../../models/decode';
 
-const sheet = vi.hoisted(() => ({
-  present: vi.fn<(options: ActionSheetOptions) => Promise<void>>(async () => undefined),
-  dismiss: vi.fn(async () => true),
-}));
-
-// The platform's action sheet is drawn by Ionic; here its choices are pressed directly.
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonActionSheet: () => [sheet.present, sheet.dismiss],
-}));
+vi.mock('@ionic/react', async (original) => (await import('../../../test/actionSheet')).withRecordedSheet(original));
 
 const SIZE = { width: 400, height: 800 };
 
@@ -49,11 +41,6 @@ function openedSheet(): ActionSheetOptions {
   return sheet.present.mock.calls[0][0];
 }
 
-function choice(options: ActionSheetOptions, text: string): ActionSheetButton {
-  const button = (options.buttons ?? []).find((b): b is ActionSheetButton => typeof b !== 'string' && b.text === text);
-  if (!button) throw new Error(`no choice ${text}`);
-  return button;
-}
 
 beforeEach(() => {
   sheet.present.mockClear();
@@ -144,7 +131,7 @@ describe('the photo sheet', () => {
       ['Tirar foto', undefined],
       ['Cancelar', 'cancel'],
     ]);
-    expect(choice(options, 'Cancelar').handler).toBeUndefined();
+    expect(choice('Cancelar', options).handler).toBeUndefined();
   });
 
   it.each([
@@ -154,7 +141,7 @@ describe('the photo sheet', () => {
     const bloc = fakeBloc();
     withUser(bloc);
     const failure = vi.spyOn(AlertBarCustom, 'failure');
-    const keepOpen = await act(() => choice(openedSheet(), text).handler!());
+    const keepOpen = await act(() => choice(text, openedSheet()).handler!());
     expect(keepOpen).toBe(false);
     expect(bloc.changePhotoProfile).toHaveBeenCalledWith(source);
     expect(sheet.dismiss.mock.invocationCallOrder[0]).toBeGreaterThan(bloc.changePhotoProfile.mock.invocationCallOrder[0]);
@@ -169,7 +156,7 @@ describe('the photo sheet', () => {
     const bloc = fakeBloc(result);
     withUser(bloc);
     const failure = vi.spyOn(AlertBarCustom, 'failure').mockResolvedValue(undefined);
-    await act(() => choice(openedSheet(), 'Galeria').handler!());
+    await act(() => choice('Galeria', openedSheet()).handler!());
     expect(sheet.dismiss).toHaveBeenCalledTimes(1);
     expect(failure).toHaveBeenCalledWith(message);
     expect(bloc.view).not.toHaveBeenCalled();

@@ -76,11 +76,11 @@ function usePhotoSheet(appBloc: AppBarBloc): () => void {
   return () =>
     void present({
       header: t('SELECIONE-OPACAO'),
-      cssClass: 'app-photo-sheet',
+      cssClass: 'kit-sheet',
       buttons: [
         { text: t('GALERIA'), handler: () => choose('G') },
         { text: t('TIRAR-FOTO'), handler: () => choose('C') },
-        { text: t('CANELAR'), role: 'cancel', cssClass: 'app-photo-sheet__cancel' },
+        { text: t('CANELAR'), role: 'cancel', cssClass: 'kit-sheet__cancel' },
       ],
     });
 }

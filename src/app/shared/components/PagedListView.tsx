@@ -36,6 +36,8 @@ export interface VirtualListProps<R> {
   footer?: ReactNode;
   /** A first guess of a row's height in pixels; each row is measured once shown. */
   estimateSize?: number;
+  /** When this changes the list is read from its top: another list took the shown one's place. */
+  scrollKey?: unknown;
   testId?: string;
   className?: string;
 }
@@ -52,6 +54,7 @@ export function VirtualList<R>({
   emptyText,
   footer,
   estimateSize = 80,
+  scrollKey,
   testId,
   className,
 }: VirtualListProps<R>) {
@@ -79,6 +82,15 @@ export function VirtualList<R>({
         : measureElement(element, entry, instance),
   });
   const rows = virtualizer.getVirtualItems();
+
+  // A new list is read from its top: at once, or once a screen that covers it has closed.
+  const shownList = useRef(scrollKey);
+  useLayoutEffect(() => {
+    if (shownList.current === scrollKey) return;
+    shownList.current = scrollKey;
+    position.current.offset = 0;
+    if (top && area.current) area.current.scrollTop = 0;
+  }, [scrollKey, top]);
 
   // A screen beneath the top one is not displayed, and not every browser keeps the offset of a
   // scroll area it does not display: the list comes back where it was.
@@ -131,7 +143,7 @@ export function VirtualList<R>({
   );
 }
 
-export interface PagedListViewProps<T, L extends PagedRecord<T>> extends Omit<VirtualListProps<T>, 'items' | 'onEndReached' | 'footer'> {
+export interface PagedListViewProps<T, L extends PagedRecord<T>> extends Omit<VirtualListProps<T>, 'items' | 'onEndReached' | 'footer' | 'scrollKey'> {
   bloc: PagedListBloc<T, L>;
   /** The text in place of the list after a failure; by default the failure's own. */
   errorText?: (error: string) => string;
@@ -140,7 +152,7 @@ export interface PagedListViewProps<T, L extends PagedRecord<T>> extends Omit<Vi
 /**
  * The list of a `PagedListBloc`: a spinner until the first page, the rows, a spinner under them
  * while a further page comes, and the next page at the end of the scroll. A failure takes the
- * list's place, with a way to try again.
+ * list's place, with a way to try again. A new list (a reload, a search) is shown from its top.
  */
 export function PagedListView<T, L extends PagedRecord<T>>({ bloc, errorText, testId, className, ...rest }: PagedListViewProps<T, L>) {
   const event = useStreamEvent(bloc.outList);
@@ -169,6 +181,8 @@ export function PagedListView<T, L extends PagedRecord<T>>({ bloc, errorText, te
       testId={testId}
       className={className}
       items={event.value.data}
+      // A further page extends the shown list; a reload or a search is a new list.
+      scrollKey={event.value}
       onEndReached={() => void bloc.next()}
       footer={
         more ? (

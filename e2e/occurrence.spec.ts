@@ -1,0 +1,170 @@
+import { deflateSync } from 'node:zlib';
+import { expect, test, type Page } from '@playwright/test';
+import { ANA, MARINA, openHome, shot, type Account } from './support';
+
+/** A small PNG of stairs in two greys, handed to the web file chooser as the gallery's picture. */
+function stairsPng(width = 320, height = 200): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const step = Math.floor(x / 40) * 25 > height - y ? 90 : 200;
+      rows.set([step, step, step + 20], y * (width * 3 + 1) + 1 + x * 3);
+    }
+  }
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const PHOTO = stairsPng();
+
+const list = (page: Page) => page.getByTestId('occurrence-list');
+const form = (page: Page) => page.getByTestId('occurrence-form-page');
+const cards = (page: Page) => list(page).getByTestId('occurrence-card');
+const holds = (page: Page, count: number) => expect(list(page)).toHaveAttribute('data-count', String(count));
+const bar = (page: Page) => page.getByTestId('alert-bar');
+
+/** The page and search of every list request from now on. */
+function listRequests(page: Page): string[][] {
+  const asked: string[][] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('WSListarOcorrencias.rule')) return;
+    const q = new URL(request.url()).searchParams;
+    asked.push([q.get('skip') ?? '', q.get('pesquisa') ?? '']);
+  });
+  return asked;
+}
+
+async function openList(page: Page, user: Account) {
+  await openHome(page, user);
+  await page.getByTestId('home-grid').locator('.home-tile', { hasText: 'Ocorrências' }).click();
+  await expect(page.getByTestId('occurrence-page')).toBeVisible();
+  await holds(page, 20);
+}
+
+/** Scrolls the list to its end and waits for the next page to be held. */
+async function scrollToEnd(page: Page, count: number) {
+  await list(page).evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
+  await holds(page, count);
+}
+
+/** Saves, confirms the creation and waits for the green bar; gives the body that was sent. */
+async function saveAndConfirm(page: Page): Promise<Record<string, string>> {
+  const created = page.waitForRequest((r) => r.url().includes('WsCriarOcorrencia.rule'));
+  await page.getByTestId('occurrence-save').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog.getByText('A ocorrência será registrada. Deseja continuar?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Sim' }).click();
+  await expect(bar(page)).toContainText(/Ocorrência nº \d+ registrada com sucesso\./);
+  return (await created).postDataJSON() as Record<string, string>;
+}
+
+test('a resident searches, scrolls to the third page, and opens an occurrence with a photo that the reloaded list shows', async ({ page }) => {
+  const asked = listRequests(page);
+  await openList(page, ANA);
+  await expect(cards(page).first()).toContainText('Nº 1045');
+  await page.waitForTimeout(300);
+  await shot(page, 'occurrence-list');
+
+  const search = page.getByTestId('occurrence-page').locator('input[name="search"]');
+  await search.fill('vaz');
+  await expect(cards(page).first()).toContainText('vazamento');
+  await search.fill('');
+  await holds(page, 20);
+  await scrollToEnd(page, 40);
+  await scrollToEnd(page, 45);
+  expect(asked).toEqual([
+    ['1', ''],
+    ['1', 'vaz'],
+    ['1', ''],
+    ['2', ''],
+    ['3', ''],
+  ]);
+
+  await page.getByTestId('occurrence-new').click();
+  await expect(form(page)).toBeVisible();
+  await expect(form(page).getByTestId('occurrence-manager')).toHaveCount(0);
+  // Inert until the description has a character.
+  await expect(form(page).getByText('Campo obrigatório')).toBeVisible();
+  await expect(page.getByTestId('occurrence-save')).not.toHaveRole('button');
+  await form(page).locator('textarea[name="descricao"]').fill('A lâmpada da escada do bloco A queimou.');
+  await page.waitForTimeout(300);
+  await shot(page, 'occurrence-form-resident');
+
+  await form(page).getByTestId('occurrence-attach').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Gravar vídeo' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'occurrence-attach-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Galeria' }).click();
+  await (await chooser).setFiles({ name: 'escada.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(sheet).toHaveCount(0);
+  await expect(form(page).getByTestId('file-preview').locator('img')).toHaveAttribute('alt', 'escada.png');
+  await page.waitForTimeout(300);
+  await shot(page, 'occurrence-form-photo');
+
+  const sent = await saveAndConfirm(page);
+  expect(sent).toMatchObject({ texto: 'A lâmpada da escada do bloco A queimou.', Equipe: '', Data_Programacao: '', responsavel: '', nomeArquivo: 'escada.png', anexo: PHOTO.toString('base64') });
+
+  // After the green bar the list is read again from its first page, and the form closes.
+  await expect(form(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(cards(page).first()).toContainText('A lâmpada da escada do bloco A queimou.');
+  await expect(cards(page).first()).toContainText('Nº 1046');
+});
+
+test('an administrator sees the manager block and opens an occurrence with a team and a planned date', async ({ page }) => {
+  await openList(page, MARINA);
+  await page.getByTestId('occurrence-new').click();
+  const manager = form(page).getByTestId('occurrence-manager');
+  await expect(manager.locator('select[name="equipe"]')).toBeVisible();
+  await manager.locator('select[name="equipe"]').selectOption({ label: 'Hidráulica' });
+  await manager.locator('input[name="responsavel"]').fill('João Batista');
+
+  const today = new Date();
+  const dateField = manager.getByRole('button', { name: /^PROGRAMADO PARA/ });
+  await dateField.click();
+  const picker = page.getByTestId('date-picker');
+  const todayCell = picker.locator(`button.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`);
+  await expect(todayCell).toBeInViewport({ ratio: 1 });
+  await todayCell.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+  // The day as the field shows it is the day that goes out (a tap while the calendar still slides
+  // may land on the month beside today's).
+  await expect(dateField).toHaveAccessibleName(/^PROGRAMADO PARA \d{2}\/\d{2}\/\d{4}$/);
+  const day = await dateField.evaluate((field) => {
+    const named = (field.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '');
+    return named.join(' ').replace(/^PROGRAMADO PARA\s*/i, '').trim();
+  });
+  expect(day).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+
+  await form(page).locator('textarea[name="descricao"]').fill('Revisar a bomba da piscina.');
+  await page.waitForTimeout(300);
+  await shot(page, 'occurrence-form-manager');
+
+  const sent = await saveAndConfirm(page);
+  expect(sent).toEqual({ texto: 'Revisar a bomba da piscina.', Equipe: '3', Data_Programacao: day, responsavel: 'João Batista', idUsuario: '1003', OrgaId: '101', token: expect.any(String) });
+  await expect(form(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(cards(page).first()).toContainText('Revisar a bomba da piscina.');
+});

@@ -1,0 +1,57 @@
+import { useRef } from 'react';
+import { useIonActionSheet } from '@ionic/react';
+import { CamCustom } from './CamCustom';
+import type { PhotoSource } from '../../../platform/photoPicker';
+import { platformName } from '../../../platform/runtime';
+import { t } from '../../../platform/i18n';
+import { describeError, log } from '../../../platform/log';
+
+export interface AttachSheetOptions {
+  /** Picks a file of the kind into the form; true when one came, which closes the sheet. */
+  pick: (kind: PhotoSource) => Promise<boolean>;
+  /** Receives the picture of the in-app camera, which closes itself and the sheet after the shot. */
+  onPicture: (file: File) => void;
+  /** Whether the calling screen is still shown when the camera is ready. */
+  isMounted: () => boolean;
+}
+
+/**
+ * The sheet a form attaches its file from: the gallery, a photo, or a recorded video. It stays
+ * open after a cancel or a failure. Off iOS the photo is taken with the in-app camera.
+ */
+export function useAttachSheet({ pick, onPicture, isMounted }: AttachSheetOptions): () => void {
+  const [present, dismiss] = useIonActionSheet();
+  const busy = useRef(false);
+
+  // One pick at a time: taps on the sheet while a picker is open do nothing.
+  const choose = async (kind: PhotoSource): Promise<false> => {
+    if (busy.current) return false;
+    busy.current = true;
+    try {
+      if (await pick(kind)) await dismiss();
+    } finally {
+      busy.current = false;
+    }
+    return false;
+  };
+
+  const photo = (): Promise<false> | false => {
+    if (platformName() === 'ios') return choose('C');
+    CamCustom.open({ isMounted, onPicture, closeUnder: () => void dismiss() }).catch((error: unknown) =>
+      log('No camera to open: ', describeError(error)),
+    );
+    return false;
+  };
+
+  return () =>
+    void present({
+      header: t('SELECIONE-OPACAO'),
+      cssClass: 'kit-sheet',
+      buttons: [
+        { text: t('GALERIA'), handler: () => choose('G') },
+        { text: t('TIRAR-FOTO'), handler: photo },
+        { text: t('GRAVAR-VIDEO'), handler: () => choose('V') },
+        { text: t('CANELAR'), role: 'cancel', cssClass: 'kit-sheet__cancel' },
+      ],
+    });
+}
