@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { answer, body, endpoint, isResponse, page, query, refusal, signedIn, success } from './http';
+import { answer, body, endpoint, isResponse, moment, page, query, refusal, signedIn, success } from './http';
 import { db, membership, type DemoUser } from './db';
+import { accessLog, doorsOf, FAILING_DOOR, hasGates, REFUSING_DOOR } from './gates';
 
 // Account, message and gate endpoints of the demo service. Their state lives here and starts
 // afresh whenever the seeded users do (resetDemo replaces the users array).
@@ -82,16 +83,6 @@ const MESSAGE_SEEDS: Record<number, MessageSeed[]> = {
   ],
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/MM/yyyy HH:mm:ss", the service's date-time form. */
-function moment(date: Date): string {
-  return (
-    `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
-
 function hoursAgo(hours: number): Date {
   const date = new Date();
   date.setMinutes(0, 0, 0);
@@ -171,50 +162,6 @@ function accountFor(requester: DemoUser, id: string | null, change = false): Dem
 
 function sameUser(id: string | null, user: DemoUser): boolean {
   return id === String(user.usr_codigo);
-}
-
-// Gates of the demo condominium: the social gate opens from the phone, the garage one does not.
-function doorsOf(user: DemoUser) {
-  const orga = String(user.orga_id);
-  return [
-    {
-      id: '12',
-      numero_porta: '1',
-      descricao: 'Portão social',
-      orga_id: orga,
-      foto: '',
-      token_ws_portaria: `gate-${orga}-1`,
-      webservice: '',
-      link_camera: '',
-      tipo: 'P',
-    },
-    {
-      id: '13',
-      numero_porta: '2',
-      descricao: 'Portão da garagem',
-      orga_id: orga,
-      foto: '',
-      token_ws_portaria: `gate-${orga}-2`,
-      webservice: '',
-      link_camera: '',
-      tipo: 'G',
-    },
-  ];
-}
-
-const VISITORS = ['Marcos Andrade', 'Juliana Prado', 'Entregador iFood', 'Paulo Henrique', 'Técnico da Net', 'Fernanda Lopes'];
-const VISITOR_KINDS = ['Visitante', 'Visitante', 'Entregador', 'Visitante', 'Prestador de serviço', 'Visitante'];
-
-function accessLog(user: DemoUser) {
-  const unit = membership(user).unit;
-  return Array.from({ length: 23 }, (_, i) => ({
-    nome_visitante: VISITORS[i % VISITORS.length],
-    tipo_acesso: i % 2 === 0 ? 'E' : 'S',
-    foto: '',
-    data_acesso: moment(hoursAgo(2 + i * 7)),
-    tipo_visitante: VISITOR_KINDS[i % VISITOR_KINDS.length],
-    unidade: unit,
-  }));
 }
 
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
@@ -363,8 +310,8 @@ export const accountHandlers = [
     const user = signedIn(request);
     if (isResponse(user)) return user;
     if (!sameUser(query(request).get('idUsuario'), user)) return refusal(SESSION_MISMATCH);
-    // Ana has gates, the administrator a personal QR code, everyone else neither.
-    if (user.usr_codigo === 1001) return answer(doorsOf(user));
+    // Some have gates, the first administrator a personal QR code, everyone else neither.
+    if (hasGates(user)) return answer(doorsOf(user, request));
     if (user.usr_codigo === 1003) return answer({ qrcode: new URL('/demo/img/qrcode.svg', request.url).toString() });
     return answer([]);
   }),
@@ -382,10 +329,13 @@ export const accountHandlers = [
     if (isResponse(user)) return user;
     const q = query(request);
     if (!sameUser(q.get('idusuario'), user)) return refusal(SESSION_MISMATCH);
-    const door = doorsOf(user).find((d) => d.numero_porta === q.get('portao') && d.orga_id === q.get('orgaid'));
-    if (!door || user.usr_codigo !== 1001) return refusal('Portão não encontrado.');
+    const door = hasGates(user) ? doorsOf(user, request).find((d) => d.numero_porta === q.get('portao') && d.orga_id === q.get('orgaid')) : undefined;
+    if (!door) return refusal('Portão não encontrado.');
     if (door.tipo !== 'P') return refusal('Este portão não abre pelo aplicativo.');
     if ((await body(request)).auth !== door.token_ws_portaria) return refusal('Não foi possível abrir o portão.');
-    return success(`${door.descricao} aberto!`);
+    if (door.numero_porta === REFUSING_DOOR) return refusal(`${door.descricao} em manutenção. Procure a portaria.`);
+    // The gate's controller does not answer: the service fails.
+    if (door.numero_porta === FAILING_DOOR) return new HttpResponse(null, { status: 503 });
+    return success(`Acesso liberado: ${door.descricao}.`);
   }),
 ];

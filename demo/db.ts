@@ -17,8 +17,8 @@ export interface DemoMembership {
   /** Module switches that are off for this membership (all others are on). */
   off?: string[];
   startScreen?: string;
-  /** Session keys this membership answers differently ({ flg_qrcode: 'L' }); applied last. */
-  session?: Record<string, string>;
+  /** Session keys this membership answers differently ({ flg_qrcode: 'L' }), undefined leaving one out; applied last. */
+  session?: Record<string, string | undefined>;
 }
 
 export interface DemoUser {
@@ -182,8 +182,8 @@ function seedUsers(): DemoUser[] {
       ddd: '11',
       phone: '922221111',
       orga_id: 101,
-      // Visitor passes are not shared from the app.
-      memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C', session: { flg_qrcode: 'N' } }],
+      // Visitor passes are not shared from the app, and with no allowed distance to the gate no gate opens for him.
+      memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C', session: { flg_qrcode: 'N', distanciaPortao: undefined } }],
     },
     {
       ...base,
@@ -197,6 +197,19 @@ function seedUsers(): DemoUser[] {
       orga_id: 101,
       // The night gatehouse: it may not manage every occurrence.
       memberships: [{ orga_id: 101, unit: 'Portaria', profile: 'P', off: ['flg_modulo_acesso'], session: { flg_portaria_todas_ocorrencias: 'N' } }],
+    },
+    {
+      ...base,
+      usr_codigo: 1010,
+      login: 'gestao',
+      password: 'demo1234',
+      name: 'Helena Duarte',
+      email: 'gestao@example.com',
+      ddd: '11',
+      phone: '977776666',
+      orga_id: 101,
+      // An administrator who opens the gates from the app.
+      memberships: [{ orga_id: 101, unit: 'Administração', profile: 'A' }],
     },
   ];
   // A stable picture path per user: the initials until a photo is uploaded to it.

@@ -38,6 +38,16 @@ export function page<T>(items: T[], request: Request) {
   return { limit, skip, total: items.length, data: items.slice((skip - 1) * limit, skip * limit) };
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/MM/yyyy HH:mm:ss", the service's date-time form. */
+export function moment(date: Date): string {
+  return (
+    `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
 /** A text as searches compare it: without accents, in lower case. */
 export const fold = (text: string) =>
   text

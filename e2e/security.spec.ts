@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { consoleLines, openHome, RESIDENT } from './support';
+import { consoleLines, openHome, readableStorage, RESIDENT } from './support';
 
 test('after a sign-in no password or token is readable in the page storage or the console', async ({ page }) => {
   const logged = consoleLines(page);
@@ -13,39 +13,7 @@ test('after a sign-in no password or token is readable in the page storage or th
   await openHome(page);
   expect(token).not.toBe('');
 
-  const dump = await page.evaluate(async () => {
-    const out: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      out.push(`${key}=${localStorage.getItem(key)}`);
-    }
-    for (let i = 0; i < sessionStorage.length; i++) {
-      const key = sessionStorage.key(i)!;
-      out.push(`${key}=${sessionStorage.getItem(key)}`);
-    }
-    const text = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value as Uint8Array);
-      if (value && typeof value === 'object') return Object.values(value).map(text).join('|');
-      return String(value);
-    };
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const req = db.transaction(store).objectStore(store).getAll();
-          req.onsuccess = () => resolve(req.result);
-        });
-        out.push(`${info.name}/${store}: ${values.map(text).join(' ; ')}`);
-      }
-      db.close();
-    }
-    return out.join('\n');
-  });
+  const dump = await readableStorage(page);
 
   expect(dump).toContain('ambrelo-secure');
   for (const secret of [RESIDENT.password, token]) {

@@ -5,7 +5,8 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 
 export const DEMO_FILES = resolve(import.meta.dirname, '../demo/public');
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp', '.json': 'application/json' };
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp', '.json': 'application/json',
+  '.m3u8': 'application/vnd.apple.mpegurl', '.mp4': 'video/mp4', '.m4s': 'video/iso.segment' };
 
 /** Every file under the demo's folder, by its path in the build. */
 export function demoFiles(dir = DEMO_FILES) {

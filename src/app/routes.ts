@@ -20,6 +20,7 @@ export const routes = {
   share: module(() => import('./modules/share/share_module').then((m) => m.ShareModule)),
   users: module(() => import('./modules/users/users_module').then((m) => m.UsersModule)),
   resident: module(() => import('./modules/resident/resident_module').then((m) => m.ResidentModule)),
+  accessDoor: module(() => import('./modules/accessDoor/accessDoor_module').then((m) => m.AccessDoorModule)),
   changeCond: module(() => import('./modules/changeCond/changeCond_module').then((m) => m.ChangeCondModule)),
   visitor: module(() => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
   occurrence: module(() => import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule)),

@@ -41,6 +41,7 @@ import schedule from '@material-design-icons/svg/filled/schedule.svg?glyph';
 import search from '@material-design-icons/svg/filled/search.svg?glyph';
 import settings from '@material-design-icons/svg/filled/settings.svg?glyph';
 import share from '@material-design-icons/svg/filled/share.svg?glyph';
+import fullscreen from '@material-design-icons/svg/filled/fullscreen.svg?glyph';
 import groupAddRound from '@material-design-icons/svg/round/group_add.svg?glyph';
 import type { GlyphShape } from './glyphShape';
 
@@ -67,6 +68,7 @@ export const MATERIAL = {
   edit_location_alt: editLocationAlt,
   event,
   expand_more: expandMore,
+  fullscreen,
   help,
   home,
   info,

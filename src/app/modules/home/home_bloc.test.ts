@@ -53,6 +53,9 @@ describe('HomeBloc.qrCODE', () => {
     expect(doors.map((d) => [d.descricao, d.numero_porta])).toEqual([
       ['Portão social', '1'],
       ['Portão da garagem', '2'],
+      ['Porta do hall', '3'],
+      ['Portão de serviço', '4'],
+      ['Portão da piscina', '5'],
     ]);
     expect(doors[0]).toBeInstanceOf(AccessDoor);
   });

@@ -102,7 +102,7 @@ describe('home screen', () => {
     fireEvent.click(screen.getByTestId('home-tile-access'));
     await waitFor(() => expect(routeNames()).toEqual(['home', 'accessDoor']));
     const doors = navigator.current?.argument as AccessDoor[];
-    expect(doors.map((d) => d.descricao)).toEqual(['Portão social', 'Portão da garagem']);
+    expect(doors.map((d) => d.descricao)).toEqual(['Portão social', 'Portão da garagem', 'Porta do hall', 'Portão de serviço', 'Portão da piscina']);
     expect(doors[0]).toBeInstanceOf(AccessDoor);
 
     act(() => void navigator.pop());

@@ -107,9 +107,9 @@ export function HomePage() {
       const result = await bloc.qrCODE();
       if (result instanceof MsgState) void AlertBarCustom.failure(result.message);
       else if (Array.isArray(result)) {
-        // The access screens are not built yet: opened by name, checked when they run.
+        // The access log is not built yet: opened by name, checked when it runs.
         if (result.length === 0) void navigator().pushNamedDynamic('accessDoor/unityAccess');
-        else void navigator().pushNamedDynamic('accessDoor', result);
+        else void navigator().pushNamed('accessDoor', result);
       } else setQrCode(result);
     } catch (error) {
       log('Access could not be read: ', describeError(error));

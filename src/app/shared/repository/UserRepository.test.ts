@@ -509,7 +509,7 @@ describe('UserRepository support number, units, users and the access log', () =>
     expect(seen.query).toMatchObject({ idUsuario: '1001', orgaId: '101', limit: '20', skip: '1' });
     server.resetHandlers();
     const second = await r.getUnitAccess({ page: 2 });
-    expect([second.skip, second.data.length, second.total]).toEqual([2, 3, 23]);
+    expect([second.skip, second.data.length, second.total]).toEqual([2, 20, 45]);
   });
 });
 
@@ -641,7 +641,18 @@ describe('UserRepository messages and read marks', () => {
 
 describe('UserRepository gates and access QR code', () => {
   it.each([
-    ['a resident with gates', ANA, (v: unknown) => expect((v as AccessDoor[]).map((d) => [d.descricao, d.tipo])).toEqual([['Portão social', 'P'], ['Portão da garagem', 'G']])],
+    [
+      'a resident with gates',
+      ANA,
+      (v: unknown) =>
+        expect((v as AccessDoor[]).map((d) => [d.descricao, d.tipo])).toEqual([
+          ['Portão social', 'P'],
+          ['Portão da garagem', 'G'],
+          ['Porta do hall', 'P'],
+          ['Portão de serviço', 'P'],
+          ['Portão da piscina', 'P'],
+        ]),
+    ],
     ['the administrator', MARINA, (v: unknown) => expect((v as QRCode).qrcode).toMatch(/^http:\/\/localhost:3000\/demo\/img\/qrcode\.svg$/)],
     ['the gatehouse', { ...ANA, login: 'portaria' }, (v: unknown) => expect(v).toEqual([])],
   ])('qrCODE for %s', async (_label, credentials, check) => {
@@ -666,7 +677,7 @@ describe('UserRepository gates and access QR code', () => {
   it('opens the social gate at the demo service and is refused the garage one', async () => {
     const r = await signedInRepo();
     const [social, garage] = (await r.qrCODE()) as AccessDoor[];
-    expect(await r.openDoor(social)).toEqual(new MsgState('Portão social aberto!', false));
+    expect(await r.openDoor(social)).toEqual(new MsgState('Acesso liberado: Portão social.', false));
     expect((await r.openDoor(garage)).error).toBe(true);
   });
 });
