@@ -49,6 +49,9 @@ async function main(): Promise<void> {
     const shares = new RecordingShareSheet(shareSheet());
     setShareSheet(shares);
     (window as unknown as { __ambreloShares?: SharedItem[] }).__ambreloShares = shares.shared;
+    // ... and hand codes to the scanner as though its camera had read them.
+    (window as unknown as { __ambreloScan?: (code: string) => Promise<void> }).__ambreloScan = async (code) =>
+      (await import('./platform/barcodeScanner')).pushScannedCode(code);
   }
   await translations;
 
