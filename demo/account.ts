@@ -176,6 +176,8 @@ export function pictureType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
   if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
   if (bytes[0] === 0x52 && bytes[1] === 0x49) return 'image/webp';
+  // "<svg" or "<?xml": the demo's own initials picture, sent back by a form.
+  if (bytes[0] === 0x3c && (bytes[1] === 0x73 || bytes[1] === 0x3f)) return 'image/svg+xml';
   return 'image/jpeg';
 }
 

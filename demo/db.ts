@@ -211,6 +211,19 @@ function seedUsers(): DemoUser[] {
       // An administrator who opens the gates from the app.
       memberships: [{ orga_id: 101, unit: 'Administração', profile: 'A' }],
     },
+    {
+      ...base,
+      usr_codigo: 1011,
+      login: '11966665555',
+      password: 'demo1234',
+      name: 'Cláudia Ferraz',
+      email: 'claudia.ferraz@example.com',
+      ddd: '11',
+      phone: '966665555',
+      orga_id: 101,
+      // A new visitor starts with the search by document.
+      memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C', session: { flg_documento_obrigatorio_visitante: 'S' } }],
+    },
   ];
   // A stable picture path per user: the initials until a photo is uploaded to it.
   return users.map((u) => ({ ...u, photo: u.photo || `demo/fotos/${u.usr_codigo}` }));

@@ -2,7 +2,8 @@ import { http, HttpResponse } from 'msw';
 import QRCode from 'qrcode';
 import { answer, body, endpoint, fold, isResponse, page, query, refusal, requester, success } from './http';
 import { db, membership, type DemoUser } from './db';
-import { decodeBase64, pictureType } from './account';
+import { decodeBase64, initialsPicture, pictureType } from './account';
+import { EMPTY_ANSWER_CODE, passCode } from './passes';
 
 // The visitors of the demo service. The state starts afresh whenever the seeded users do
 // (resetDemo replaces the users array). In the second condominium the visitor service is out of
@@ -86,17 +87,13 @@ function now(): string {
   return `${day(0)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
-/** A pass code that no one guesses from the visitor's id. */
-function passCode(id: string): string {
-  let hash = 0x811c9dc5;
-  for (const c of `pass|${id}`) hash = Math.imul(hash ^ c.charCodeAt(0), 0x01000193) >>> 0;
-  return `VT${id}-${hash.toString(36).toUpperCase()}`;
-}
 
 function seed(id: number, orga_id: number, nome: string, morador: number, unidade: string): DemoVisitor {
   const i = id % 7;
   const [modelo, cor] = MODELS[id % MODELS.length];
   const withCar = id % 3 === 0;
+  // Two that the gatehouse registered came without a document; some came with a photo.
+  const undocumented = id === 1101 || id === 1102;
   // One in nine has ended, a few start later in the day, one is inside the condominium now.
   const ended = id % 9 === 4;
   const inside = id === 1007;
@@ -107,8 +104,8 @@ function seed(id: number, orga_id: number, nome: string, morador: number, unidad
     morador,
     unidade,
     tipo: VISITOR_TYPES[id % VISITOR_TYPES.length].id,
-    documento: DOCUMENT_TYPES[id % 2].id,
-    identificacao: `${10 + (id % 80)}.${String(100 + id).slice(-3)}.${String(id * 7).padStart(3, '0').slice(-3)}-${id % 10}`,
+    documento: undocumented ? '' : DOCUMENT_TYPES[id % 2].id,
+    identificacao: undocumented ? '' : `${10 + (id % 80)}.${String(100 + id).slice(-3)}.${String(id * 7).padStart(3, '0').slice(-3)}-${id % 10}`,
     inicio: ended ? [-10, '00:00:00'] : [-i, i === 2 ? '14:00:00' : '00:00:00'],
     fim: ended ? [-3, '00:00:00'] : [7 + i, i === 2 ? '18:00:00' : '00:00:00'],
     placa: withCar ? `BRA${id % 10}E${pad(id % 100)}` : '',
@@ -120,7 +117,7 @@ function seed(id: number, orga_id: number, nome: string, morador: number, unidad
     validadeCnh: withCar ? '10/05/2029' : '',
     telefone: `119${String(70000000 + id * 131).slice(-8)}`,
     qrcode: passCode(String(id)),
-    foto: '',
+    foto: id % 4 === 2 ? `demo/visitantes/${id}` : '',
     entradas: inside ? [{ nome: 'Portão social', dataEntrada: `${day(0)} 08:15:00` }] : [],
     dataEntrada: inside ? `${day(0)} 08:15:00` : '',
     dataSaida: '',
@@ -212,21 +209,23 @@ function visitorJson(v: DemoVisitor) {
   };
 }
 
+// The service leaves out the photo and the document it does not know of.
 function partialJson(v: DemoVisitor) {
+  const known = (key: string, value: string) => (value === '' ? {} : { [key]: value });
   return {
     nome_visitante: v.nome,
-    foto: v.foto,
+    ...known('foto', v.foto),
     placa_carro: v.placa,
     cracha: v.cracha,
     observacao: v.observacao,
-    iddocumento: v.documento,
-    descricaodocumento: nameOf(DOCUMENT_TYPES, v.documento).nome,
+    ...known('iddocumento', v.documento),
+    ...known('descricaodocumento', nameOf(DOCUMENT_TYPES, v.documento).nome),
     cor_veiculo: v.cor,
     modelo_veiculo: v.modelo,
     prisma: v.prisma,
     data_validade_doc: v.validadeCnh,
     telefone: v.telefone,
-    identificacao: v.identificacao,
+    ...known('identificacao', v.identificacao),
   };
 }
 
@@ -303,7 +302,7 @@ function applyFields(v: DemoVisitor, b: Record<string, unknown>, user: DemoUser)
 }
 
 function blankVisitor(id: string, user: DemoUser): DemoVisitor {
-  return { ...seed(Number(id), user.orga_id, '', user.usr_codigo, membership(user).unit), entradas: [], dataEntrada: '', cracha: '' };
+  return { ...seed(Number(id), user.orga_id, '', user.usr_codigo, membership(user).unit), entradas: [], dataEntrada: '', cracha: '', foto: '' };
 }
 
 export const visitorHandlers = [
@@ -314,6 +313,7 @@ export const visitorHandlers = [
     const q = query(request);
     const code = q.get('qrcode');
     if (code !== null) {
+      if (code.trim() === EMPTY_ANSWER_CODE) return answer([]);
       const visitor = ofCondominium(user).find((v) => v.qrcode === code.trim());
       if (!visitor) return refusal('QR Code não encontrado.');
       if (hasEnded(visitor)) return refusal('Este passe está fora do período de autorização.');
@@ -327,9 +327,13 @@ export const visitorHandlers = [
   http.get(endpoint('WsPesquisarVisitanteFiltro.rule'), ({ request }) => {
     const user = caller(request);
     if (isResponse(user)) return user;
-    const digits = (query(request).get('pesquisa') ?? '').replace(/\W/g, '');
-    if (digits === '') return refusal('Informe o documento do visitante.');
-    const found = ofCondominium(user).filter((v) => v.identificacao.replace(/\W/g, '').includes(digits));
+    const search = (query(request).get('pesquisa') ?? '').trim();
+    if (search === '') return refusal('Informe o documento do visitante.');
+    // The document's number, whatever its punctuation; a visitor who came without one by name.
+    const digits = search.replace(/\W/g, '');
+    const found = ofCondominium(user).filter(
+      (v) => (v.identificacao !== '' && digits !== '' && v.identificacao.replace(/\W/g, '').includes(digits)) || fold(v.nome).includes(fold(search)),
+    );
     return answer(page(found.map(partialJson), request));
   }),
 
@@ -457,7 +461,10 @@ export const visitorHandlers = [
 
   http.get(endpoint('demo/visitantes/:id'), ({ params }) => {
     const photo = state().photos.get(String(params.id));
-    if (!photo) return new HttpResponse(null, { status: 404 });
-    return new HttpResponse(photo.bytes, { headers: { 'Content-Type': photo.type } });
+    if (photo) return new HttpResponse(photo.bytes, { headers: { 'Content-Type': photo.type } });
+    // A visitor seeded with a photo shows the initials of the name until one is sent.
+    const visitor = state().visitors.find((v) => v.id === String(params.id) && v.foto !== '');
+    if (!visitor) return new HttpResponse(null, { status: 404 });
+    return new HttpResponse(initialsPicture(visitor.nome), { headers: { 'Content-Type': 'image/svg+xml' } });
   }),
 ];

@@ -29,6 +29,13 @@ export const routes = {
   'occurrence/form': screen<OccurrenceDetails | undefined>(() =>
     import('./modules/occurrence/occurrenceForm/occurrenceForm_page').then((m) => m.OccurrenceFormWidget),
   ),
+  // No module of its own: the document search uses the visitor list's state beneath it.
+  'visitor/search': screen(() => import('./modules/visitor/visitorSearch/visitorSearch_page').then((m) => m.VisitorSearchWidget)),
+  'visitor/porter': module(() => import('./modules/visitor/visitorPorter/visitorPorter_module').then((m) => m.VisitorPorterModule)),
+  // No module of its own: the name search keeps its name in the gatehouse menu's state.
+  'visitor/porter/search': screen(() =>
+    import('./modules/visitor/visitorPorter/visitorSearchPorter/visitorSearchPorter_page').then((m) => m.VisitorSearchPorterWidget),
+  ),
 };
 
 // Checked apart from the table: a contextual type there would widen each route's argument type.

@@ -7,6 +7,5 @@ export const NOT_BUILT_YET: readonly string[] = [
   'informative/form', 'informative/details', 'informative/reading', 'lostFound', 'lostFound/form', 'maintenance',
   'maintenance/form', 'occurrence/details', 'order', 'order/details',
   'order/form', 'order/confirmation', 'reserve', 'reserve/calendar', 'reserve/form', 'reserve/details',
-  'reserve/guest', 'transparency', 'visitor/search', 'visitor/form', 'visitor/porter',
-  'visitor/porter/search', 'visitor/porter/scan', 'vote', 'vote/details', 'vote/result',
+  'reserve/guest', 'transparency', 'visitor/form', 'visitor/porter/scan', 'vote', 'vote/details', 'vote/result',
 ];

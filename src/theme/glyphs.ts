@@ -25,6 +25,7 @@ import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?glyp
 import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?glyph';
 import close from '@material-design-icons/svg/filled/close.svg?glyph';
 import cloudOff from '@material-design-icons/svg/filled/cloud_off.svg?glyph';
+import directionsCar from '@material-design-icons/svg/filled/directions_car.svg?glyph';
 import editLocationAlt from '@material-design-icons/svg/filled/edit_location_alt.svg?glyph';
 import event from '@material-design-icons/svg/filled/event.svg?glyph';
 import expandMore from '@material-design-icons/svg/filled/expand_more.svg?glyph';
@@ -35,7 +36,9 @@ import lock from '@material-design-icons/svg/filled/lock.svg?glyph';
 import menu from '@material-design-icons/svg/filled/menu.svg?glyph';
 import openInNew from '@material-design-icons/svg/filled/open_in_new.svg?glyph';
 import peopleAlt from '@material-design-icons/svg/filled/people_alt.svg?glyph';
+import personAdd from '@material-design-icons/svg/filled/person_add.svg?glyph';
 import photoCamera from '@material-design-icons/svg/filled/photo_camera.svg?glyph';
+import qrCodeScanner from '@material-design-icons/svg/filled/qr_code_scanner.svg?glyph';
 import refresh from '@material-design-icons/svg/filled/refresh.svg?glyph';
 import schedule from '@material-design-icons/svg/filled/schedule.svg?glyph';
 import search from '@material-design-icons/svg/filled/search.svg?glyph';
@@ -65,6 +68,7 @@ export const MATERIAL = {
   chevron_right: chevronRight,
   close,
   cloud_off: cloudOff,
+  directions_car: directionsCar,
   edit_location_alt: editLocationAlt,
   event,
   expand_more: expandMore,
@@ -76,7 +80,9 @@ export const MATERIAL = {
   menu,
   open_in_new: openInNew,
   people_alt: peopleAlt,
+  person_add: personAdd,
   photo_camera: photoCamera,
+  qr_code_scanner: qrCodeScanner,
   refresh,
   schedule,
   search,

@@ -178,7 +178,7 @@ export function VisitorPage() {
 
   // Where a document is required, a new visitor starts with the search among the known ones.
   const newVisitor = user
-    ? () => void navigator().pushNamedDynamic(user.flg_documento_obrigatorio_visitante === 'S' ? 'visitor/search' : 'visitor/form')
+    ? () => void (user.flg_documento_obrigatorio_visitante === 'S' ? navigator().pushNamed('visitor/search') : navigator().pushNamedDynamic('visitor/form'))
     : undefined;
 
   const none = t('VISITANTES.NENHUM-VISITANTE');
