@@ -82,3 +82,53 @@ test('without the location permission no gate opens', async ({ page, context }) 
   await open(page, 'Porta do hall');
   await expect(bar(page)).toContainText('Turn on your location and allow this app to use it');
 });
+
+const orientations = (page: Page) => page.evaluate(() => (window as unknown as { __ambreloOrientations: string[] }).__ambreloOrientations.slice());
+
+test('the door camera plays in landscape with its qualities, and portrait comes back however it is left', async ({ page }) => {
+  await openDoors(page);
+  await door(page, 'Portão social').getByTestId('door-camera').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'accessDoor/cam');
+  await expect.poll(() => orientations(page)).toEqual(['portrait', 'landscape']);
+  // The phone turns: the browser cannot lock it, the test turns its viewport.
+  await page.setViewportSize({ width: 844, height: 390 });
+  const video = page.getByTestId('cam-video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0.3 && v.videoWidth > 0))
+    .toBe(true);
+  await shot(page, 'gates-camera');
+
+  await page.getByTestId('player-settings').click();
+  const menu = page.getByTestId('player-menu');
+  await expect(menu.getByRole('menuitem')).toHaveText([/Quality\s*Automatic/, /Speed\s*Normal/, /Caption\s*None/]);
+  await menu.getByRole('menuitem', { name: /Quality/ }).click();
+  await expect(menu.getByRole('menuitemradio')).toHaveText(['Automatic', '360p', '180p']);
+  await shot(page, 'gates-camera-qualities');
+  await menu.getByRole('menuitemradio', { name: '180p' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(320);
+
+  await page.getByTestId('cam-back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'accessDoor');
+  await expect.poll(() => orientations(page)).toEqual(['portrait', 'landscape', 'portrait']);
+
+  // The system's back leaves it too.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await door(page, 'Portão da garagem').getByTestId('door-camera').click();
+  await expect(page.getByTestId('cam-video')).toBeVisible();
+  // The garage gate does not open from the app: no open button over its camera either.
+  await expect(page.getByTestId('cam-open')).toHaveCount(0);
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'accessDoor');
+  await expect.poll(() => orientations(page)).toEqual(['portrait', 'landscape', 'portrait', 'landscape', 'portrait']);
+});
+
+test('a gate opens from its camera with the video still in view', async ({ page }) => {
+  await openDoors(page);
+  await door(page, 'Portão social').getByTestId('door-camera').click();
+  await expect(page.getByTestId('cam-video')).toBeVisible();
+  await page.getByTestId('cam-open').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Abrir' }).click();
+  await expect(bar(page)).toContainText('Acesso liberado: Portão social.');
+  await expect(page.getByTestId('cam-video')).toBeVisible();
+  await expect(page.locator('.layout-loading__spinner')).toHaveCount(0);
+});

@@ -10,6 +10,7 @@ import { initI18n, i18next } from './platform/i18n';
 import { pushMessaging, WebPush, type PushMessage } from './platform/push';
 import { log } from './platform/log';
 import { RecordingShareSheet, setShareSheet, shareSheet, type SharedItem } from './platform/share';
+import { orientationLock, setOrientationLock, type Orientation } from './platform/orientation';
 import './theme/app.css';
 
 declare const __APP_DEMO__: boolean;
@@ -52,6 +53,14 @@ async function main(): Promise<void> {
     // ... and hand codes to the scanner as though its camera had read them.
     (window as unknown as { __ambreloScan?: (code: string) => Promise<void> }).__ambreloScan = async (code) =>
       (await import('./platform/barcodeScanner')).pushScannedCode(code);
+    // ...and the orientations the screens asked for, which a browser mostly refuses to lock.
+    const asked: Orientation[] = [];
+    const lock = orientationLock();
+    setOrientationLock((orientation) => {
+      asked.push(orientation);
+      return lock(orientation);
+    });
+    (window as unknown as { __ambreloOrientations?: Orientation[] }).__ambreloOrientations = asked;
   }
   await translations;
 

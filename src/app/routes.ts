@@ -1,4 +1,5 @@
 import { module, screen, type ArgumentOf, type RouteTable } from './shared/navigation/route';
+import type { AccessDoor } from '../models/AccessDoor';
 import type { OccurrenceDetails } from '../models/OccurrenceDetails';
 
 /**
@@ -21,6 +22,8 @@ export const routes = {
   users: module(() => import('./modules/users/users_module').then((m) => m.UsersModule)),
   resident: module(() => import('./modules/resident/resident_module').then((m) => m.ResidentModule)),
   accessDoor: module(() => import('./modules/accessDoor/accessDoor_module').then((m) => m.AccessDoorModule)),
+  // No module of its own: it opens doors through the state of the doors screen beneath it.
+  'accessDoor/cam': screen<AccessDoor>(() => import('./modules/accessDoor/camDoor/camDoor_widget').then((m) => m.CamDoorWidget)),
   changeCond: module(() => import('./modules/changeCond/changeCond_module').then((m) => m.ChangeCondModule)),
   visitor: module(() => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
   occurrence: module(() => import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule)),

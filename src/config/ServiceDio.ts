@@ -57,7 +57,8 @@ function isExpiredSession(text: string): boolean {
   return map.login !== undefined && map.login !== null && map.error === true;
 }
 
-function toTransportError(error: unknown): TransportError {
+/** A failure of the client as the one error type: its kind, and the status of an answer outside 200-299. */
+export function toTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
   if (error instanceof AxiosError) {
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return new TransportError(error.message, 'timeout');

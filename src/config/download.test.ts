@@ -63,17 +63,21 @@ describe('downloads by address', () => {
   });
 
   it.each([
-    ['an error status', () => serve(`${settings.serviceUrl}fotos/sumiu.jpg`, 'Not found', { status: 404 }), 'Http status error [404]'],
+    ['an error status', () => serve(`${settings.serviceUrl}fotos/sumiu.jpg`, 'Not found', { status: 404 }), 'Http status error [404]', 'status', 404],
     [
       'no connection',
       () => server.use(http.get(`${settings.serviceUrl}fotos/sumiu.jpg`, () => HttpResponse.error())),
       'Connection failed: the service could not be reached',
+      'network',
+      undefined,
     ],
-  ])('fails on %s with a transport error that says so', async (_label, arrange, message) => {
+  ])('fails on %s with a transport error that says so', async (_label, arrange, message, kind, status) => {
     arrange();
     const failure = await downloadBytes('fotos/sumiu.jpg').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as Error).message).toBe(message);
+    // A status apart from a connection that failed: an answer came, just not the file.
+    expect([(failure as TransportError).failure, (failure as TransportError).status]).toEqual([kind, status]);
   });
 
   it('goes through native HTTP on a phone, which hands the bytes over as Base64', async () => {

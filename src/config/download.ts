@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { createHttpClient } from '../platform/http';
 import { toBase64 } from '../platform/photoPicker';
-import { CONNECT_TIMEOUT_MS, TransportError } from './ServiceDio';
+import { CONNECT_TIMEOUT_MS, toTransportError } from './ServiceDio';
 import { settings } from './settings';
 
 // Pictures, playlists and documents by their address: no "sys", no session, no re-login.
@@ -16,7 +16,7 @@ async function fetchAs<T>(pathOrAddress: string, responseType: 'arraybuffer' | '
   try {
     return await client.get<T>(serviceAddress(pathOrAddress), { responseType, connectTimeout: CONNECT_TIMEOUT_MS });
   } catch (error) {
-    throw new TransportError(error instanceof Error ? error.message : String(error));
+    throw toTransportError(error);
   }
 }
 

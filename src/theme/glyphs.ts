@@ -44,6 +44,8 @@ import schedule from '@material-design-icons/svg/filled/schedule.svg?glyph';
 import search from '@material-design-icons/svg/filled/search.svg?glyph';
 import settings from '@material-design-icons/svg/filled/settings.svg?glyph';
 import share from '@material-design-icons/svg/filled/share.svg?glyph';
+import forward10 from '@material-design-icons/svg/filled/forward_10.svg?glyph';
+import replay10 from '@material-design-icons/svg/filled/replay_10.svg?glyph';
 import fullscreen from '@material-design-icons/svg/filled/fullscreen.svg?glyph';
 import groupAddRound from '@material-design-icons/svg/round/group_add.svg?glyph';
 import type { GlyphShape } from './glyphShape';
@@ -72,6 +74,7 @@ export const MATERIAL = {
   edit_location_alt: editLocationAlt,
   event,
   expand_more: expandMore,
+  forward_10: forward10,
   fullscreen,
   help,
   home,
@@ -84,6 +87,7 @@ export const MATERIAL = {
   photo_camera: photoCamera,
   qr_code_scanner: qrCodeScanner,
   refresh,
+  replay_10: replay10,
   schedule,
   search,
   settings,

@@ -27,7 +27,7 @@ function DoorCard({ door, picture, onOpen }: { door: AccessDoor; picture: string
             className="access-door__camera"
             aria-label={t('ACESSOS.CAMERA', { porta: door.descricao })}
             data-testid="door-camera"
-            onClick={() => void navigator().pushNamedDynamic('accessDoor/cam', door)}
+            onClick={() => void navigator().pushNamed('accessDoor/cam', door)}
           >
             <Icon glyph={material('fullscreen')} size={28} color="#ffffff" />
           </button>
@@ -74,7 +74,7 @@ export function AccessDoorPage() {
               key={`${door.id}-${index}`}
               door={door}
               picture={door.foto || user.fotoCondominio}
-              onOpen={door.tipo === 'P' ? () => confirmOpening(bloc, door) : undefined}
+              onOpen={door.tipo === 'P' ? () => void confirmOpening(bloc, door) : undefined}
             />
           ))}
         </ul>
