@@ -33,7 +33,6 @@ async function openCamera(name: string) {
   return door;
 }
 
-const servePlaylist = (door: AccessDoor, answer: () => Response) => server.use(http.get(door.link_camera, answer));
 const video = () => screen.getByTestId<HTMLVideoElement>('cam-video');
 
 beforeEach(() => {
