@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     // ... and hand codes to the scanner as though its camera had read them.
     (window as unknown as { __ambreloScan?: (code: string) => Promise<void> }).__ambreloScan = async (code) =>
       (await import('./platform/barcodeScanner')).pushScannedCode(code);
-    // ...and the orientations the screens asked for, which a browser mostly refuses to lock.
+    // ... and the orientations the screens asked for, which a browser mostly refuses to lock.
     const asked: Orientation[] = [];
     const lock = orientationLock();
     setOrientationLock((orientation) => {
