@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { openHome, sharedItems, shot } from './support';
+import { openHome, sharedItems, shot, tapPickerDay } from './support';
 
 // The shared kit's pieces in Chromium, driven through the demo build's kit handle over home.
 
@@ -109,14 +109,7 @@ test.describe('date, date-and-time and time fields', () => {
   const picker = (page: Page) => page.getByTestId('date-picker');
   const day = (page: Page, d: Date) =>
     picker(page).locator(`button.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
-  /**
-   * Taps a day once the calendar shows it: scrolling the calendar to reach a day would swipe it to
-   * the month beside, where the tap lands on another day.
-   */
-  async function tapDay(page: Page, d: Date) {
-    await expect(day(page, d)).toBeInViewport({ ratio: 1 });
-    await day(page, d).click();
-  }
+  const tapDay = tapPickerDay;
   /** Turns a wheel of the time picker to a value, as a tap on that value does, and waits until it has settled there. */
   async function wheel(page: Page, column: number, value: string) {
     const option = picker(page).locator('ion-picker-column').nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });

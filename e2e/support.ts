@@ -198,3 +198,29 @@ export function readableStorage(page: Page): Promise<string> {
     return out.join('\n');
   });
 }
+
+/**
+ * Taps a day of the date picker once the calendar has come to rest on its month: while Ionic's
+ * calendar still scrolls into place, a tap at the day's place lands on the month beside it.
+ */
+export async function tapPickerDay(page: Page, d: Date): Promise<void> {
+  const day = page
+    .getByTestId('date-picker')
+    .locator(`button.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
+  await expect(day).toBeInViewport({ ratio: 1 });
+  // Still for a few frames in a row: the scroll into its month is over.
+  await day.evaluate(async (element) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let still = 0;
+    let last = '';
+    while (still < 5) {
+      await frame();
+      const box = element.getBoundingClientRect();
+      const at = `${box.x},${box.y}`;
+      still = at === last ? still + 1 : 0;
+      last = at;
+    }
+  });
+  await day.click();
+  await expect(day).toHaveAttribute('aria-selected', 'true');
+}

@@ -1,6 +1,8 @@
 import { module, screen, type ArgumentOf, type RouteTable } from './shared/navigation/route';
 import type { AccessDoor } from '../models/AccessDoor';
 import type { OccurrenceDetails } from '../models/OccurrenceDetails';
+import type { ReserveDetailsArgument } from './modules/reserve/reserveDetails/reserveDetails_bloc';
+import type { Reservas } from '../models/MyReserve';
 
 /**
  * The one route table: route name to the module (built anew at each opening) or the screen it
@@ -39,6 +41,10 @@ export const routes = {
   'visitor/porter/search': screen(() =>
     import('./modules/visitor/visitorPorter/visitorSearchPorter/visitorSearchPorter_page').then((m) => m.VisitorSearchPorterWidget),
   ),
+  reserve: module(() => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule)),
+  // No modules of their own: they use the state of the areas list beneath them.
+  'reserve/details': screen<ReserveDetailsArgument>(() => import('./modules/reserve/reserveDetails/reserveDetails_widget').then((m) => m.ReserveDetailsWidget)),
+  'reserve/guest': screen<Reservas>(() => import('./modules/reserve/guest/guest_page').then((m) => m.GuestPage)),
 };
 
 // Checked apart from the table: a contextual type there would widen each route's argument type.

@@ -5,7 +5,7 @@ export const NOT_BUILT_YET: readonly string[] = [
   'accessDoor/unityAccess', 'activities', 'classified', 'classified/form',
   'classified/details', 'consume', 'consume/form', 'documents', 'documents/details', 'financial', 'informative',
   'informative/form', 'informative/details', 'informative/reading', 'lostFound', 'lostFound/form', 'maintenance',
-  'maintenance/form', 'occurrence/details', 'order', 'order/details',
-  'order/form', 'order/confirmation', 'reserve', 'reserve/calendar', 'reserve/form', 'reserve/details',
-  'reserve/guest', 'transparency', 'visitor/form', 'visitor/porter/scan', 'vote', 'vote/details', 'vote/result',
+  'maintenance/form', 'occurrence/details', 'order', 'order/details', 'order/form', 'order/confirmation',
+  'reserve/calendar', 'reserve/form', 'transparency', 'visitor/form', 'visitor/porter/scan', 'vote', 'vote/details',
+  'vote/result',
 ];

@@ -13,6 +13,7 @@ import { faNewspaper } from '@fortawesome/free-regular-svg-icons';
 import { faCodepen, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
 import accountCircle from '@material-design-icons/svg/filled/account_circle.svg?glyph';
 import add from '@material-design-icons/svg/filled/add.svg?glyph';
+import alarm from '@material-design-icons/svg/filled/alarm.svg?glyph';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?glyph';
 import arrowBackIosNew from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?glyph';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?glyph';
@@ -58,6 +59,7 @@ import type { GlyphShape } from './glyphShape';
 export const MATERIAL = {
   account_circle: accountCircle,
   add,
+  alarm,
   arrow_back: arrowBack,
   arrow_back_ios_new: arrowBackIosNew,
   arrow_forward: arrowForward,

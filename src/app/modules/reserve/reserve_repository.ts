@@ -13,10 +13,7 @@ import { preferences } from '@/platform/preferences';
 export const SAVED_BOOKING_KEY = 'codeReserve';
 
 /** A guest of a booking, its two values as the service gives them ("id" "" for one added here). */
-export interface Guest {
-  id: Json;
-  nome: Json;
-}
+export type Guest = { id: Json; nome: Json };
 
 /** The booking as the booking form builds it: a flat map of texts. */
 export type BookingFields = Readonly<Record<string, string>>;

@@ -61,6 +61,23 @@ describe('Scope', () => {
     expect(Recorder.events.slice(2)).toEqual(['start details undefined']);
   });
 
+  it('starts an object bound for every opening of a screen at each of them, and those of a module beneath', () => {
+    class EachTime extends Recorder {}
+    class Lower extends Module {
+      readonly binds = [bind(EachTime, () => new EachTime('each'), { startsOn: 'forgotPw', eachOpening: true })];
+      readonly view = View;
+    }
+    const lower = new Scope(new Lower(), new Scope(undefined, undefined)).createAll();
+    // A module between the screen and the one that binds its object (the screen sits on the upper one).
+    const upper = new Scope(new ListModule(), lower).createAll();
+    Recorder.events = [];
+    upper.start('forgotPw', 'a');
+    upper.start('forgotPw', 'b');
+    expect(Recorder.events).toEqual(['start details a', 'start each a', 'start each b']);
+    upper.start(undefined, 'own');
+    expect(Recorder.events.slice(3)).toEqual(['start first own', 'start second own']);
+  });
+
   it('writes a diagnostic line for a start that fails, and starts the others', async () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));

@@ -28,12 +28,25 @@ export interface Bind<A = unknown> {
   readonly create: (scope: Scope) => unknown;
   /** The screen whose mounting starts the object: by default the module's own. */
   readonly startsOn?: RouteName;
+  /** Started at every opening of that screen, not only the first (the object outlives its visits). */
+  readonly eachOpening?: boolean;
   /** Type check only: a `start` that takes another argument than the route's does not compile. */
   readonly startArgument?: (argument: A) => void;
 }
 
-export function bind<T>(type: Type<T>, create: (scope: Scope) => T, options: { startsOn?: RouteName } = {}): Bind<StartArgument<T>> {
-  return { type, create, startsOn: options.startsOn };
+export interface BindOptions {
+  startsOn?: RouteName;
+  eachOpening?: boolean;
+}
+
+export function bind<T>(type: Type<T>, create: (scope: Scope) => T): Bind<StartArgument<T>>;
+/**
+ * An object that a screen without a module of its own starts, with that screen's argument (the
+ * module's route argument does not apply to it).
+ */
+export function bind<T>(type: Type<T>, create: (scope: Scope) => T, options: BindOptions): Bind;
+export function bind<T>(type: Type<T>, create: (scope: Scope) => T, options: BindOptions = {}): Bind {
+  return { type, create, startsOn: options.startsOn, eachOpening: options.eachOpening };
 }
 
 /**
@@ -103,16 +116,17 @@ export class Scope {
   }
 
   /**
-   * Starts, once each and in their declared order, the objects that the given screen starts: the
-   * module's own screen (no name), or a screen without a module that sits on it. A failed start
-   * writes a diagnostic line; the screen stays.
+   * Starts, once each (or at every opening) and in their declared order, the objects that the given
+   * screen starts: the module's own screen (no name), or a screen without a module that sits on it,
+   * whose objects may be bound by a module further beneath. A failed start writes a diagnostic line;
+   * the screen stays.
    */
   start(screen: string | undefined, argument: unknown): void {
     if (this.disposed) return;
     for (const b of this.module?.binds ?? []) {
       if (b.startsOn !== screen) continue;
       const instance = this.find(b.type);
-      if (!isStartable(instance) || this.started.has(instance)) continue;
+      if (!isStartable(instance) || (!b.eachOpening && this.started.has(instance))) continue;
       this.started.add(instance);
       const report = (error: unknown) => log(`${b.type.name} could not start: `, describeError(error));
       try {
@@ -121,6 +135,7 @@ export class Scope {
         report(error);
       }
     }
+    if (screen !== undefined) this.parent?.start(screen, argument);
   }
 
   dispose(): void {
