@@ -2,7 +2,10 @@
 // its choices directly. In a test file: vi.mock('@ionic/react', async (original) =>
 // (await import('@/test/actionSheet')).withRecordedSheet(original));
 import { vi } from 'vitest';
-import type { ActionSheetButton, ActionSheetOptions } from '@ionic/react';
+import type { ActionSheetButton, ActionSheetOptions as SheetOptions } from '@ionic/react';
+
+/** What a screen hands the sheet: its options and the hooks around its showing. */
+export type ActionSheetOptions = SheetOptions & { onDidDismiss?: (event: CustomEvent) => void };
 
 export const sheet = {
   present: vi.fn<(options: ActionSheetOptions) => Promise<void>>(async () => undefined),

@@ -5,6 +5,7 @@ import { useAttachSheet, type AttachSheetOptions } from './AttachSheet';
 import { CamCustom } from './CamCustom';
 import { choice, sheet, shownSheet } from '../../../test/actionSheet';
 import { platformName } from '../../../platform/runtime';
+import { setLogSink } from '../../../platform/log';
 
 vi.mock('@ionic/react', async (original) => (await import('../../../test/actionSheet')).withRecordedSheet(original));
 vi.mock('../../../platform/runtime', async (original) => ({
@@ -22,9 +23,9 @@ function Opener(options: AttachSheetOptions) {
   );
 }
 
-function openSheet(pick: AttachSheetOptions['pick'] = async () => true) {
+function openSheet(pick: AttachSheetOptions['pick'] = async () => true, options: Partial<AttachSheetOptions> = {}) {
   const onPicture = vi.fn();
-  render(<Opener pick={pick} onPicture={onPicture} isMounted={() => true} />);
+  render(<Opener pick={pick} onPicture={onPicture} isMounted={() => true} {...options} />);
   fireEvent.click(screen.getByRole('button', { name: 'anexar' }));
   return { options: shownSheet(), onPicture };
 }
@@ -94,5 +95,45 @@ describe('the attach sheet', () => {
     finish(true);
     await act(async () => void (await first));
     expect(sheet.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe('for a screen that picks under its own spinner', () => {
+    it.each([
+      ['Galeria', 'G'],
+      ['Tirar foto', 'C'],
+      ['Gravar vídeo', 'V'],
+    ] as const)('"%s" closes the sheet first, then picks "%s" (the photo through the picker on every system)', async (text, kind) => {
+      const order: string[] = [];
+      sheet.dismiss.mockImplementationOnce(async () => {
+        order.push('closed');
+        return true;
+      });
+      // Never settles: the sheet must not wait for the pick.
+      const pick = vi.fn(() => {
+        order.push(`pick ${kind}`);
+        return new Promise<boolean>(() => undefined);
+      });
+      openSheet(pick, { onPicture: undefined, closeFirst: true });
+      await act(async () => expect(await choice(text).handler!()).toBe(false));
+      expect(order).toEqual(['closed', `pick ${kind}`]);
+      expect(CamCustom.open).not.toHaveBeenCalled();
+    });
+
+    it('writes a failed pick to the log rather than leaving it unhandled', async () => {
+      const lines: string[] = [];
+      setLogSink((line) => lines.push(line));
+      openSheet(() => Promise.reject(new Error('picker gone')), { onPicture: undefined, closeFirst: true });
+      await act(async () => void (await choice('Galeria').handler!()));
+      await vi.waitFor(() => expect(lines.join('\n')).toContain('picker gone'));
+      setLogSink(undefined);
+    });
+  });
+
+  it('tells the screen when it has closed, whatever closed it', () => {
+    const onClosed = vi.fn();
+    const { options } = openSheet(undefined, { onClosed });
+    expect(onClosed).not.toHaveBeenCalled();
+    options.onDidDismiss?.(new CustomEvent('ionActionSheetDidDismiss', { detail: { role: 'backdrop' } }));
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 });

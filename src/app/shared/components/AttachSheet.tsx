@@ -7,25 +7,38 @@ import { t } from '../../../platform/i18n';
 import { describeError, log } from '../../../platform/log';
 
 export interface AttachSheetOptions {
-  /** Picks a file of the kind into the form; true when one came, which closes the sheet. */
+  /** Picks a file of the kind; true when one came, which closes the sheet. */
   pick: (kind: PhotoSource) => Promise<boolean>;
-  /** Receives the picture of the in-app camera, which closes itself and the sheet after the shot. */
-  onPicture: (file: File) => void;
+  /**
+   * Receives the picture of the in-app camera, which closes itself and the sheet after the shot.
+   * Without it the photo is taken through `pick("C")` on every system.
+   */
+  onPicture?: (file: File) => void;
   /** Whether the calling screen is still shown when the camera is ready. */
-  isMounted: () => boolean;
+  isMounted?: () => boolean;
+  /** The sheet closes as soon as a choice is made, before `pick` starts (a pick that runs under the screen's spinner). */
+  closeFirst?: boolean;
+  /** Runs once the sheet has closed, whatever closed it. */
+  onClosed?: () => void;
 }
 
 /**
- * The sheet a form attaches its file from: the gallery, a photo, or a recorded video. It stays
- * open after a cancel or a failure. Off iOS the photo is taken with the in-app camera.
+ * The sheet a screen attaches its file from: the gallery, a photo, or a recorded video. Unless it
+ * closes first, it stays open after a cancel or a failure. Off iOS the photo is taken with the
+ * in-app camera when the screen receives its picture.
  */
-export function useAttachSheet({ pick, onPicture, isMounted }: AttachSheetOptions): () => void {
+export function useAttachSheet({ pick, onPicture, isMounted = () => true, closeFirst = false, onClosed }: AttachSheetOptions): () => void {
   const [present, dismiss] = useIonActionSheet();
   const busy = useRef(false);
 
   // One pick at a time: taps on the sheet while a picker is open do nothing.
   const choose = async (kind: PhotoSource): Promise<false> => {
     if (busy.current) return false;
+    if (closeFirst) {
+      void dismiss();
+      pick(kind).catch((error: unknown) => log('The file could not be attached: ', describeError(error)));
+      return false;
+    }
     busy.current = true;
     try {
       if (await pick(kind)) await dismiss();
@@ -36,7 +49,7 @@ export function useAttachSheet({ pick, onPicture, isMounted }: AttachSheetOption
   };
 
   const photo = (): Promise<false> | false => {
-    if (platformName() === 'ios') return choose('C');
+    if (platformName() === 'ios' || !onPicture) return choose('C');
     CamCustom.open({ isMounted, onPicture, closeUnder: () => void dismiss() }).catch((error: unknown) =>
       log('No camera to open: ', describeError(error)),
     );
@@ -53,5 +66,6 @@ export function useAttachSheet({ pick, onPicture, isMounted }: AttachSheetOption
         { text: t('GRAVAR-VIDEO'), handler: () => choose('V') },
         { text: t('CANELAR'), role: 'cancel', cssClass: 'kit-sheet__cancel' },
       ],
+      onDidDismiss: () => onClosed?.(),
     });
 }
