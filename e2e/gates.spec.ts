@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ANA, consoleLines, openHome, readableStorage, shot, topScreen } from './support';
+import { ANA, consoleLines, openHome, RAFAEL, readableStorage, shot, topScreen } from './support';
 
 // The demo condominium's gate, a spot 60 m from it, and a spot in another city.
 const GATE = { latitude: -23.561684, longitude: -46.655981 };
@@ -131,4 +131,41 @@ test('a gate opens from its camera with the video still in view', async ({ page 
   await expect(bar(page)).toContainText('Acesso liberado: Portão social.');
   await expect(page.getByTestId('cam-video')).toBeVisible();
   await expect(page.locator('.layout-loading__spinner')).toHaveCount(0);
+});
+
+/** The log's requests for its pages, by page number. */
+function logPages(page: Page): string[] {
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('WSListarAcessos.rule')) pages.push(new URL(request.url()).searchParams.get('skip') ?? '');
+  });
+  return pages;
+}
+
+test('the access log opens from the doors screen, today first, and scrolls to its third and last page', async ({ page }) => {
+  const pages = logPages(page);
+  await openDoors(page);
+  await page.getByTestId('door-log').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'accessDoor/unityAccess');
+  const log = page.getByTestId('access-log');
+  await expect(page.getByRole('heading', { name: 'Acessos da unidade Bloco A - 101' })).toBeVisible();
+  await expect(log.getByTestId('access-day').first()).toHaveText('Hoje');
+  await expect(log.getByTestId('access-entry').first()).toContainText(/Entrada|Saída/);
+  await shot(page, 'gates-log');
+  for (const last of ['2', '3']) {
+    await log.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect.poll(() => pages.at(-1)).toBe(last);
+    await expect(log.locator('.paged-list__more')).toHaveCount(0);
+  }
+  await log.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  await expect(log.getByTestId('access-entry').last()).toBeVisible();
+  await shot(page, 'gates-log-end');
+  expect(pages).toEqual(['1', '2', '3']);
+});
+
+test('without gates the access tile leads straight to the log', async ({ page }) => {
+  await openHome(page, RAFAEL);
+  await page.getByTestId('home-tile-access').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'accessDoor/unityAccess');
+  await expect(page.getByTestId('access-log').getByTestId('access-entry').first()).toBeVisible();
 });

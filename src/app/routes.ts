@@ -26,6 +26,7 @@ export const routes = {
   accessDoor: module(() => import('./modules/accessDoor/accessDoor_module').then((m) => m.AccessDoorModule)),
   // No module of its own: it opens doors through the state of the doors screen beneath it.
   'accessDoor/cam': screen<AccessDoor>(() => import('./modules/accessDoor/camDoor/camDoor_widget').then((m) => m.CamDoorWidget)),
+  'accessDoor/unityAccess': module(() => import('./modules/accessDoor/unityAccess/unityAccess_module').then((m) => m.UnityAccessModule)),
   changeCond: module(() => import('./modules/changeCond/changeCond_module').then((m) => m.ChangeCondModule)),
   visitor: module(() => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
   occurrence: module(() => import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule)),

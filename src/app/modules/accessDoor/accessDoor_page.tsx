@@ -61,7 +61,7 @@ export function AccessDoorPage() {
       bar={Layout.bottomSheetForm({
         text: user.perfilUsuario === 'A' ? t('ACESSOS.BUTTOM-ADM') : t('ACESSOS.BUTTOM'),
         width: '100%',
-        onTap: () => void navigator().pushNamedDynamic('accessDoor/unityAccess'),
+        onTap: () => void navigator().pushNamed('accessDoor/unityAccess'),
         testId: 'door-log',
       })}
     >

@@ -107,8 +107,7 @@ export function HomePage() {
       const result = await bloc.qrCODE();
       if (result instanceof MsgState) void AlertBarCustom.failure(result.message);
       else if (Array.isArray(result)) {
-        // The access log is not built yet: opened by name, checked when it runs.
-        if (result.length === 0) void navigator().pushNamedDynamic('accessDoor/unityAccess');
+        if (result.length === 0) void navigator().pushNamed('accessDoor/unityAccess');
         else void navigator().pushNamed('accessDoor', result);
       } else setQrCode(result);
     } catch (error) {

@@ -143,10 +143,12 @@ export function VirtualList<R>({
   );
 }
 
-export interface PagedListViewProps<T, L extends PagedRecord<T>> extends Omit<VirtualListProps<T>, 'items' | 'onEndReached' | 'footer' | 'scrollKey'> {
+export interface PagedListViewProps<T, L extends PagedRecord<T>, R = T> extends Omit<VirtualListProps<R>, 'items' | 'onEndReached' | 'footer' | 'scrollKey'> {
   bloc: PagedListBloc<T, L>;
   /** The text in place of the list after a failure; by default the failure's own. */
   errorText?: (error: string) => string;
+  /** The rows drawn for the records gathered so far (a grouped list's headers among them); the records themselves by default. */
+  rows?: (data: readonly T[]) => readonly R[];
 }
 
 /**
@@ -154,7 +156,7 @@ export interface PagedListViewProps<T, L extends PagedRecord<T>> extends Omit<Vi
  * while a further page comes, and the next page at the end of the scroll. A failure takes the
  * list's place, with a way to try again. A new list (a reload, a search) is shown from its top.
  */
-export function PagedListView<T, L extends PagedRecord<T>>({ bloc, errorText, testId, className, ...rest }: PagedListViewProps<T, L>) {
+export function PagedListView<T, L extends PagedRecord<T>, R = T>({ bloc, errorText, testId, className, rows, ...rest }: PagedListViewProps<T, L, R>) {
   const event = useStreamEvent(bloc.outList);
   const more = useStream(bloc.outMore) ?? false;
   const classes = className ? `paged-list ${className}` : 'paged-list';
@@ -180,7 +182,7 @@ export function PagedListView<T, L extends PagedRecord<T>>({ bloc, errorText, te
       {...rest}
       testId={testId}
       className={className}
-      items={event.value.data}
+      items={rows ? rows(event.value.data) : (event.value.data as unknown as readonly R[])}
       // A further page extends the shown list; a reload or a search is a new list.
       scrollKey={event.value}
       onEndReached={() => void bloc.next()}
