@@ -24,7 +24,7 @@ function DoorCard({ door, picture, onOpen }: { door: AccessDoor; picture: string
         {door.link_camera !== '' && (
           <button
             type="button"
-            className="access-door__camera"
+            className="kit-icon-button kit-icon-button--small access-door__camera"
             aria-label={t('ACESSOS.CAMERA', { porta: door.descricao })}
             data-testid="door-camera"
             onClick={() => void navigator().pushNamed('accessDoor/cam', door)}

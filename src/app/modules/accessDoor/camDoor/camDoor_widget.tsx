@@ -71,7 +71,7 @@ function PlayerSettings({ qualities, quality, speed, onQuality, onSpeed }: Setti
     <>
       <button
         type="button"
-        className="cam-door__control cam-door__control--settings"
+        className="kit-icon-button kit-icon-button--small cam-door__control cam-door__control--settings"
         aria-label={PLAYER_LABELS.settings}
         aria-expanded={menu !== undefined}
         data-testid="player-settings"
@@ -187,7 +187,7 @@ export function CamDoorWidget() {
             <video ref={video} className="cam-door__player" playsInline loop data-testid="cam-video" />
             <button
               type="button"
-              className="cam-door__control cam-door__control--back10"
+              className="kit-icon-button cam-door__control cam-door__control--back10"
               aria-label={`−${STEP_SECONDS} ${PLAYER_LABELS.seconds}`}
               onClick={() => step(-STEP_SECONDS)}
             >
@@ -195,7 +195,7 @@ export function CamDoorWidget() {
             </button>
             <button
               type="button"
-              className="cam-door__control cam-door__control--forward10"
+              className="kit-icon-button cam-door__control cam-door__control--forward10"
               aria-label={`+${STEP_SECONDS} ${PLAYER_LABELS.seconds}`}
               onClick={() => step(STEP_SECONDS)}
             >
