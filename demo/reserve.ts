@@ -101,7 +101,7 @@ function seedBookings(): DemoBooking[] {
       observacao: 'Aniversário da Sofia',
       status: 'Confirmada',
       canIssue: true,
-      slip: { link: slipLink('501', 4), due: `${isoDay(4)} 18:00` },
+      slip: slip('501', `${isoDay(4)} 18:00`),
       guests: [
         { id: 9001, nome: 'Marcos Andrade' },
         { id: 9002, nome: 'Juliana Prado' },
@@ -181,9 +181,9 @@ function dueMoment(text: string): Date | undefined {
   return date.getMonth() === m - 1 && date.getDate() === d && h < 24 && min < 60 ? date : undefined;
 }
 
-/** The slip's address: a page the demo serves, with a blank in its query as the service writes them. */
-function slipLink(id: string, dueOffset: number, time = '18:00'): string {
-  return endpoint(`demo/boleto.html?reserva=${id}&vencimento=${isoDay(dueOffset)} ${time}`);
+/** A slip due at `due` ("yyyy-MM-dd HH:mm"): a page the demo serves, with a blank in its address as the service writes them. */
+function slip(id: string, due: string): { link: string; due: string } {
+  return { link: endpoint(`demo/boleto.html?reserva=${id}&vencimento=${due}`), due };
 }
 
 const areasOf = (orgaId: number) => AREAS.filter((a) => a.orga_id === orgaId);
@@ -449,7 +449,7 @@ export const reserveHandlers = [
     const due = dueMoment(text);
     if (!due) return refusal('Data de vencimento inválida.');
     if (due.getTime() < Date.now()) return refusal('A data de vencimento já passou.');
-    booking.slip = { link: endpoint(`demo/boleto.html?reserva=${booking.id}&vencimento=${text}`), due: text };
+    booking.slip = slip(booking.id, text);
     return success(`Boleto emitido com sucesso. Vencimento: ${dayText(due)} ${text.slice(11)}.`);
   }),
 

@@ -1,24 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { resetDemo } from '../../../../demo/db';
-import { recordRequests } from '@/test/requests';
-import { ANA, mountRoutes, navigator, push, quietMenu, routeNames, screensSettled } from '@/test/screens';
+import type { SentRequest } from '@/test/requests';
+import { ANA, mountRoutes, navigator, push, routeNames, screensSettled } from '@/test/screens';
 import { settings } from '@/config/settings';
 import { bookingJson, myReserveJson } from '@/models/reserveFixtures';
 import { answerNext } from './reserveTesting';
+import { recordFromNow, reserveScreenHooks, tap } from './reserveScreenTesting';
 
-let recording: ReturnType<typeof recordRequests> | undefined;
-
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-});
-
-afterEach(() => {
-  recording?.stop();
-  navigator.detach();
-});
+reserveScreenHooks();
+let sent: SentRequest[] = [];
 
 async function openReserve({ known = true }: { known?: boolean } = {}) {
   const mounted = mountRoutes(['reserve'], { home: 'home-stub', 'reserve/calendar': 'calendar-stub', 'reserve/details': 'details-stub' });
@@ -26,7 +17,7 @@ async function openReserve({ known = true }: { known?: boolean } = {}) {
   // The pictures wait for the signed-in user of the global state.
   if (known) await mounted.appBloc.view();
   await push('home');
-  recording = recordRequests();
+  sent = recordFromNow();
   await push('reserve');
   await screensSettled();
   return mounted;
@@ -36,14 +27,7 @@ const areas = () => within(screen.getByTestId('reserve-areas')).queryAllByTestId
 const groups = () => within(screen.getByTestId('reserve-bookings')).queryAllByTestId('reserve-group');
 const tab = (name: string) => screen.getByRole('tab', { name });
 const picture = (card: HTMLElement) => card.querySelector('img')?.getAttribute('src');
-const asked = (name: string) => recording!.sent.filter((s) => s.endpoint === name).length;
-
-async function tap(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await screensSettled();
-}
+const asked = (name: string) => sent.filter((s) => s.endpoint === name).length;
 
 describe('the areas tab', () => {
   it('shows each area with its picture, or the condominium\'s, and the fee unless it is exactly "0"', async () => {

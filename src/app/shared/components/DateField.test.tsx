@@ -2,19 +2,9 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { DateField, DateTimeField, TimeField, dayBounds, dayOf, openingDay, showMoment, timeOf } from './DateField';
+import { choose, picker, stubPickerObserver } from '@/test/datePicker';
 
-// Ionic's picker needs a real browser to be turned (the end-to-end tests drive it): here it holds
-// what it was given, and the test reports a choice as Ionic does, through ionChange. Under jsdom it
-// only needs an intersection observer to start.
-class StillObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-vi.stubGlobal('IntersectionObserver', StillObserver);
+stubPickerObserver();
 
 // Tests run on 5 March 2025, 14:30.
 const NOW = new Date(2025, 2, 5, 14, 30);
@@ -27,8 +17,6 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const field = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
-const picker = () => screen.getByTestId('date-picker').querySelector('ion-datetime')!;
-const choose = (value: string) => fireEvent(picker(), new CustomEvent('ionChange', { detail: { value } }));
 /** What the picker was given. */
 const given = () => {
   const { presentation, min, max, value, hourCycle, locale } = picker();

@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { resetDemo } from '../../../../../demo/db';
-import { recordRequests } from '@/test/requests';
-import { ANA, mountRoutes, navigator, push, quietMenu, screensSettled } from '@/test/screens';
+import type { SentRequest } from '@/test/requests';
+import { ANA, mountRoutes, navigator, push, screensSettled } from '@/test/screens';
 import { recordBars } from '@/app/modules/profile/profileTesting';
 import { answerNext, demoBooking } from '../reserveTesting';
+import { recordFromNow, reserveScreenHooks, tap } from '../reserveScreenTesting';
 
-let recording: ReturnType<typeof recordRequests> | undefined;
-
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-});
-
-afterEach(() => {
-  recording?.stop();
-  navigator.detach();
-});
+reserveScreenHooks();
+let sent: SentRequest[] = [];
 
 async function openGuests(id = '501') {
   const mounted = mountRoutes(['reserve', 'reserve/guest'], { 'reserve/details': 'details-stub' });
@@ -25,7 +16,7 @@ async function openGuests(id = '501') {
   await mounted.appBloc.view();
   await push('reserve');
   await screensSettled();
-  recording = recordRequests();
+  sent = recordFromNow();
   await push('reserve/guest', demoBooking(id));
   await screensSettled();
   return mounted;
@@ -33,14 +24,7 @@ async function openGuests(id = '501') {
 
 const names = () => within(screen.getByTestId('guest-page')).queryAllByTestId('guest-row').map((r) => r.textContent);
 const field = () => document.querySelector<HTMLInputElement>('input[name="guest"]')!;
-const sentLists = () => recording!.sent.filter((s) => s.endpoint === 'WsAdicionarConvidado.rule').map((s) => JSON.parse(s.body) as unknown);
-
-async function tap(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await screensSettled();
-}
+const sentLists = () => sent.filter((s) => s.endpoint === 'WsAdicionarConvidado.rule').map((s) => JSON.parse(s.body) as unknown);
 
 describe('the guest list screen', () => {
   it("shows the booking's guests upper-cased, under its title", async () => {

@@ -1,38 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { resetDemo } from '../../../../../demo/db';
-import { recordRequests } from '@/test/requests';
-import { ANA, mountRoutes, navigator, push, quietMenu, routeNames, screensSettled } from '@/test/screens';
+import type { SentRequest } from '@/test/requests';
+import { ANA, mountRoutes, navigator, push, routeNames, screensSettled } from '@/test/screens';
+import { choose, pickerOk, stubPickerObserver } from '@/test/datePicker';
 import { recordBars } from '@/app/modules/profile/profileTesting';
 import { MyReserve } from '@/models/MyReserve';
 import { detailsJson, myReserveJson } from '@/models/reserveFixtures';
 import type { Overrides } from '@/models/fixtures';
 import { answerNext, demoBooking, gate } from '../reserveTesting';
+import { recordFromNow, reserveScreenHooks, tap } from '../reserveScreenTesting';
 
-// Ionic's picker is turned in the end-to-end tests; here a choice is reported as Ionic does.
-class StillObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-vi.stubGlobal('IntersectionObserver', StillObserver);
-
-let recording: ReturnType<typeof recordRequests> | undefined;
-
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-});
-
-afterEach(() => {
-  recording?.stop();
-  navigator.detach();
-  vi.restoreAllMocks();
-});
+stubPickerObserver();
+reserveScreenHooks();
+afterEach(() => vi.restoreAllMocks());
+let sent: SentRequest[] = [];
 
 const SALON = MyReserve.fromJson(myReserveJson());
 
@@ -42,7 +24,7 @@ async function mountReserve() {
   await mounted.appBloc.view();
   await push('reserve');
   await screensSettled();
-  recording = recordRequests();
+  sent = recordFromNow();
   return mounted;
 }
 
@@ -60,19 +42,9 @@ async function detailsOf(overrides: Overrides) {
 
 const buttons = () => within(screen.getByTestId('reserve-details')).queryAllByTestId(/^reserve-action-/).map((b) => b.textContent);
 const section = () => screen.queryByTestId('reserve-details-section');
-const asked = (name: string) => recording!.sent.filter((s) => s.endpoint === name);
-
-async function tap(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await screensSettled();
-}
+const asked = (name: string) => sent.filter((s) => s.endpoint === name);
 
 const action = (label: string) => within(screen.getByRole('dialog')).getByRole('button', { name: label });
-const picker = () => screen.getByTestId('date-picker').querySelector('ion-datetime')!;
-const choose = (value: string) => fireEvent(picker(), new CustomEvent('ionChange', { detail: { value } }));
-const pickerOk = () => fireEvent.click(within(screen.getByTestId('date-picker')).getByRole('button', { name: 'OK' }));
 
 describe('the booking details', () => {
   it('show the title, the requester and the four lines', async () => {
@@ -234,10 +206,10 @@ describe('the cancellation', () => {
     await openDetails('502');
     await tap(screen.getByTestId('reserve-action-cancel'));
     const bars = recordBars();
-    recording!.sent.length = 0;
+    sent.length = 0;
     await tap(action('Sim'));
     expect(bars.last()).toMatchObject({ message: 'Reserva cancelada com sucesso.', textColor: '#000000' });
-    expect(recording!.sent.map((s) => s.endpoint)).toEqual(['WsCancelarReserva.rule', 'WSDetalhesdaReserva.rule', 'WslistarAreaComum.rule']);
+    expect(sent.map((s) => s.endpoint)).toEqual(['WsCancelarReserva.rule', 'WSDetalhesdaReserva.rule', 'WslistarAreaComum.rule']);
     expect(buttons()).toEqual([]);
     expect(routeNames().at(-1)).toBe('reserve/details');
     await bars.close();
