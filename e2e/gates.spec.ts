@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { ANA, consoleLines, openHome, RAFAEL, readableStorage, shot, topScreen } from './support';
 
 // The demo condominium's gate, a spot 60 m from it, and a spot in another city.
@@ -168,4 +169,20 @@ test('without gates the access tile leads straight to the log', async ({ page })
   await page.getByTestId('home-tile-access').click();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'accessDoor/unityAccess');
   await expect(page.getByTestId('access-log').getByTestId('access-entry').first()).toBeVisible();
+});
+
+test('the doors, the camera with its menu and the log pass the accessibility checks', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openDoors(page);
+  await expectAccessible(page);
+  await door(page, 'Portão social').getByTestId('door-camera').click();
+  await expect(page.getByTestId('cam-video')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('player-settings').click();
+  await expect(page.getByTestId('player-menu')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('cam-back').click();
+  await page.getByTestId('door-log').click();
+  await expect(page.getByTestId('access-entry').first()).toBeVisible();
+  await expectAccessible(page);
 });

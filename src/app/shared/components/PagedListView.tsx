@@ -114,6 +114,8 @@ export function VirtualList<R>({
       className={className ? `paged-list ${className}` : 'paged-list'}
       data-testid={testId}
       data-count={items.length}
+      // Reachable from the keyboard to scroll, also when its rows hold nothing to tap.
+      tabIndex={0}
       onScroll={onScroll}
     >
       {items.length === 0 && emptyText ? (
