@@ -301,6 +301,15 @@ function applyFields(v: DemoVisitor, b: Record<string, unknown>, user: DemoUser)
   return undefined;
 }
 
+// A remark with this marker gets a success that names no visitor, as the service sometimes answers.
+const NO_VISITOR_MARKER = '#sem-visitante';
+
+/** The answer of a successful save: the saved visitor under "Visitante", unless the remark asks for none. */
+function saved(visitor: DemoVisitor, message: string) {
+  if (visitor.observacao.includes(NO_VISITOR_MARKER)) return answer({ error: false, message });
+  return answer({ error: false, message, Visitante: visitanteJson(visitor) });
+}
+
 function blankVisitor(id: string, user: DemoUser): DemoVisitor {
   return { ...seed(Number(id), user.orga_id, '', user.usr_codigo, membership(user).unit), entradas: [], dataEntrada: '', cracha: '', foto: '' };
 }
@@ -381,7 +390,7 @@ export const visitorHandlers = [
     const refused = applyFields(visitor, await body(request), user);
     if (refused) return refusal(refused);
     s.visitors.unshift(visitor);
-    return answer({ error: false, message: 'Visitante cadastrado com sucesso.', Visitante: visitanteJson(visitor) });
+    return saved(visitor, 'Visitante cadastrado com sucesso.');
   }),
 
   http.post(endpoint('WSAtualizarVisitante.rule'), async ({ request }) => {
@@ -394,7 +403,7 @@ export const visitorHandlers = [
     const refused = applyFields(changed, b, user);
     if (refused) return refusal(refused);
     Object.assign(visitor, changed);
-    return answer({ error: false, message: 'Visitante alterado com sucesso.', Visitante: visitanteJson(visitor) });
+    return saved(visitor, 'Visitante alterado com sucesso.');
   }),
 
   http.get(endpoint('WsExcluirVisitante.rule'), ({ request }) => {

@@ -21,7 +21,7 @@ async function fetchAs<T>(pathOrAddress: string, responseType: 'arraybuffer' | '
 }
 
 /** The bytes at a path of the service or a full address; fails with a `TransportError`. */
-export async function downloadBytes(pathOrAddress: string): Promise<Uint8Array> {
+export async function downloadBytes(pathOrAddress: string): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array((await fetchAs<ArrayBuffer>(pathOrAddress, 'arraybuffer')).data);
 }
 

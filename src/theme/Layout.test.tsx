@@ -154,6 +154,16 @@ describe('bars', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('bottomSheetForm disabled stays a button, faded, and ignores taps', () => {
+    const onTap = vi.fn();
+    render(Layout.bottomSheetForm({ size: SIZE, text: 'salvar', onTap, disabled: true }));
+    const button = screen.getByRole('button', { name: 'SALVAR' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveClass('layout-action-bar--disabled');
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('shareFAB shows its label only when extended, and taps through', () => {
     const onTap = vi.fn();
     const { rerender } = render(Layout.shareFAB({ size: SIZE, extended: true, onTap }));

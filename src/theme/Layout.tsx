@@ -536,6 +536,8 @@ export interface BottomSheetFormProps extends Sized {
   width?: Length;
   /** Makes the bar a button; leave it out while the action is not allowed. */
   onTap?: () => void;
+  /** A button that cannot be used now: drawn faded, taps ignored. */
+  disabled?: boolean;
   testId?: string;
 }
 
@@ -547,6 +549,7 @@ function BottomSheetForm({
   fontSize = 0,
   width = 0,
   onTap,
+  disabled = false,
   testId,
 }: BottomSheetFormProps) {
   const style: CSSProperties = {
@@ -560,7 +563,14 @@ function BottomSheetForm({
     </span>
   );
   return onTap ? (
-    <button type="button" className="layout-action-bar" style={style} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className={disabled ? 'layout-action-bar layout-action-bar--disabled' : 'layout-action-bar'}
+      style={style}
+      disabled={disabled}
+      onClick={onTap}
+      data-testid={testId}
+    >
       {label}
     </button>
   ) : (

@@ -5,7 +5,7 @@ import { AppBloc } from '@/app/app_bloc';
 import { useInject } from '@/app/shared/module/ScopeContext';
 import { useRouteArgument } from '@/app/shared/navigation/RouteContext';
 import { useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
-import { failureMessage } from '@/app/shared/bloc/msgStateResult';
+import { failureResult } from '@/app/shared/bloc/msgStateResult';
 import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
 import { AreaPrintDialog } from '@/app/shared/components/AreaPrint';
 import { showConfirmDialog } from '@/app/shared/components/ConfirmDialog';
@@ -29,15 +29,6 @@ const ACTION_LABEL: Readonly<Record<VisitorAction, () => string>> = {
   delete: () => t('BTN-VISITANTE-EXCLUIR'),
 };
 
-/** The result of an action, a failure that is no answer of the service included, as the red bar shows it. */
-async function outcome<T>(work: () => Promise<T | MsgState>, context: string): Promise<T | MsgState> {
-  try {
-    return await work();
-  } catch (error) {
-    return new MsgState(failureMessage(error, context), true);
-  }
-}
-
 /** The visitor's action sheet: edit, share the pass or its link, delete after a confirmation. */
 function useVisitorSheet(bloc: VisitorBloc, showPass: (visitor: Visitor, qrCode: string) => void) {
   const [present, dismiss] = useIonActionSheet();
@@ -57,7 +48,7 @@ function useVisitorSheet(bloc: VisitorBloc, showPass: (visitor: Visitor, qrCode:
   // A failure keeps the sheet open under the red bar.
   const sharePass = (visitor: Visitor) =>
     once(async () => {
-      const qrCode = await outcome(() => bloc.getQRCode(visitor), 'Visitor QR address could not be read: ');
+      const qrCode = await failureResult(() => bloc.getQRCode(visitor), 'Visitor QR address could not be read: ');
       if (qrCode instanceof MsgState) {
         void AlertBarCustom.failure(qrCode.message);
         return false;
@@ -69,14 +60,14 @@ function useVisitorSheet(bloc: VisitorBloc, showPass: (visitor: Visitor, qrCode:
   // The sheet stays open: the user may share the link again or do something else.
   const shareLink = (visitor: Visitor) =>
     once(async () => {
-      const shared = await outcome(() => bloc.getLink({ v: visitor }), 'Visitor link could not be shared: ');
+      const shared = await failureResult(() => bloc.getLink({ v: visitor }), 'Visitor link could not be shared: ');
       if (shared instanceof MsgState) void AlertBarCustom.failure(shared.message);
       return false;
     });
 
   const remove = async (visitor: Visitor) => {
     void dismiss();
-    const answer = await outcome(() => bloc.delete(visitor), 'Visitor could not be deleted: ');
+    const answer = await failureResult(() => bloc.delete(visitor), 'Visitor could not be deleted: ');
     if (answer.error) {
       void AlertBarCustom.failure(answer.message);
       return;
@@ -100,7 +91,7 @@ function useVisitorSheet(bloc: VisitorBloc, showPass: (visitor: Visitor, qrCode:
 
   const handlers: Readonly<Record<VisitorAction, (visitor: Visitor) => boolean | Promise<boolean>>> = {
     edit: (visitor) => {
-      void navigator().pushNamedDynamic('visitor/form', visitor);
+      void navigator().pushNamed('visitor/form', visitor);
       return true;
     },
     pass: sharePass,
@@ -173,12 +164,12 @@ export function VisitorPage() {
     void bloc
       .viewAsPedestrian()
       .catch((error: unknown) => log('Visitor view could not be kept: ', describeError(error)))
-      .then(() => navigator().pushNamedDynamic('visitor/form', visitor));
+      .then(() => navigator().pushNamed('visitor/form', visitor));
   };
 
   // Where a document is required, a new visitor starts with the search among the known ones.
   const newVisitor = user
-    ? () => void (user.flg_documento_obrigatorio_visitante === 'S' ? navigator().pushNamed('visitor/search') : navigator().pushNamedDynamic('visitor/form'))
+    ? () => void (user.flg_documento_obrigatorio_visitante === 'S' ? navigator().pushNamed('visitor/search') : navigator().pushNamed('visitor/form'))
     : undefined;
 
   const none = t('VISITANTES.NENHUM-VISITANTE');

@@ -115,6 +115,19 @@ export class VisitorRepository {
     }
   }
 
+  /**
+   * The id of the visitor that the last save created or changed, as a text (a number gives its
+   * digits); none when that answer named no visitor. A stored text that is not JSON fails.
+   */
+  async savedVisitorId(): Promise<string | undefined> {
+    const stored = await preferences().getString(SAVED_VISITOR_KEY);
+    const saved: unknown = stored === undefined ? null : JSON.parse(stored);
+    if (saved === null || typeof saved !== 'object') return undefined;
+    const id = (saved as { id?: unknown }).id;
+    if (typeof id === 'number') return String(id);
+    return typeof id === 'string' && id !== '' ? id : undefined;
+  }
+
   /** The answer is returned, a refusal included. */
   delete(visitor: Visitor): Promise<MsgState> {
     return this.api.get('WsExcluirVisitante.rule', { ...IDS, idVisitante: visitor.Visitante.id }, action);

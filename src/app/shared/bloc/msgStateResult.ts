@@ -25,3 +25,15 @@ export function failureMessage(error: unknown, context = 'Failure: '): string {
   if (!(error instanceof MsgState)) log(context, describeError(error));
   return t('APP.ERRO-GERAL');
 }
+
+/**
+ * An action's result as the red bar shows it: its own result or MsgState, or for any other failure
+ * a MsgState of the general failure text (the failure itself goes to the diagnostic log).
+ */
+export async function failureResult<T>(work: () => Promise<T | MsgState>, context: string): Promise<T | MsgState> {
+  try {
+    return await work();
+  } catch (error) {
+    return new MsgState(failureMessage(error, context), true);
+  }
+}
