@@ -24,61 +24,10 @@ import { Icon, material } from '@/theme/icons';
 import { Layout, LayoutColors } from '@/theme/Layout';
 import type { Mask } from '@/theme/mask';
 import { VisitorBloc } from '../visitor_bloc';
-import { DRIVING_LICENCE, suggestedVisitor, VisitorFormBloc, type TextKey, type VisitorFormState } from './visitorForm_bloc';
+import { suggestedVisitor, VisitorFormBloc, type TextKey, type VisitorFormState } from './visitorForm_bloc';
+import { enabledActions, shownRows, type FormRow } from './visitorForm_rules';
 import { useSaveVisitor, type PassShown } from './visitorForm_flow';
 import './visitorForm.css';
-
-/** The form's rows, top to bottom. */
-export type FormRow =
-  | 'photo'
-  | 'unit'
-  | 'name'
-  | 'type'
-  | 'start'
-  | 'end'
-  | 'phone'
-  | 'moreInfo'
-  | 'docType'
-  | 'docNumber'
-  | 'cnh'
-  | 'plate'
-  | 'model'
-  | 'colour'
-  | 'prisma'
-  | 'badge'
-  | 'remark';
-
-export interface RowContext extends Pick<VisitorFormState, 'moreInfo' | 'vehicleMode' | 'editMode'> {
-  /** The signed-in user's profile. */
-  profile: string;
-  /** The document type last chosen on the form, if any. */
-  typeIdent: string | undefined;
-}
-
-/** The rows a form shows for the user's profile, its mode and its switch. */
-export function shownRows({ profile, moreInfo, vehicleMode, editMode, typeIdent }: RowContext): FormRow[] {
-  const vehicle = moreInfo && (vehicleMode || profile === 'A' || profile === 'C' || editMode);
-  const shown: Record<FormRow, boolean> = {
-    photo: true,
-    unit: profile === 'P' && !editMode,
-    name: true,
-    type: true,
-    start: true,
-    end: true,
-    phone: true,
-    moreInfo: true,
-    docType: moreInfo,
-    docNumber: moreInfo,
-    cnh: moreInfo && typeIdent === DRIVING_LICENCE && (vehicleMode || profile === 'C'),
-    plate: vehicle,
-    model: vehicle,
-    colour: vehicle,
-    prisma: moreInfo && (vehicleMode || profile === 'C' || profile === 'A' || profile === 'P'),
-    badge: moreInfo,
-    remark: moreInfo,
-  };
-  return (Object.keys(shown) as FormRow[]).filter((row) => shown[row]);
-}
 
 // Upper-case letters and digits: the old plates (ABC1234) and the Mercosul ones (ABC1D23).
 const PLATE_MASK: readonly Mask[] = [(text) => text.toUpperCase(), 'aaa0*00'];
@@ -315,21 +264,22 @@ function FormBody({ bloc, user, state, onPhoto }: { bloc: VisitorFormBloc; user:
 /** The action bar: the gatehouse's entry and exit, or everyone else's save; empty while a save is out. */
 function ActionBar({ bloc, user, state, onSave }: { bloc: VisitorFormBloc; user: UserLogin; state: VisitorFormState; onSave: (typeActions?: 'E' | 'S') => void }) {
   const shown = useStream(bloc.blockButtom) ?? true;
-  const valid = useObservable(bloc.validator, false);
-  const validP = useObservable(bloc.validatorP, false);
-  const validVehicle = useObservable(bloc.validatorVeiculos, false);
+  const enabled = enabledActions(user.perfilUsuario, state, {
+    validator: useObservable(bloc.validator, false),
+    validatorP: useObservable(bloc.validatorP, false),
+    validatorVeiculos: useObservable(bloc.validatorVeiculos, false),
+  });
   if (!shown) return <div className="visitor-form__bar" data-testid="visitor-form-bar" />;
   if (user.perfilUsuario === 'P') {
-    const entry = validP && (state.fromScanner || !state.vehicleMode || validVehicle);
     return (
       <div className="visitor-form__bar" data-testid="visitor-form-bar">
-        {Layout.bottomSheetForm({ text: t('VISITANTES.ENTRADA-VISITANTE'), width: '50%', disabled: !entry, onTap: () => onSave('E'), testId: 'visitor-form-entry' })}
+        {Layout.bottomSheetForm({ text: t('VISITANTES.ENTRADA-VISITANTE'), width: '50%', disabled: !enabled.entry, onTap: () => onSave('E'), testId: 'visitor-form-entry' })}
         {Layout.bottomSheetForm({
           text: t('VISITANTES.SAIDA-VISITANTE'),
           width: '50%',
           color: LayoutColors.lightGrey,
           colorFont: LayoutColors.black,
-          disabled: !(entry && state.editMode),
+          disabled: !enabled.exit,
           onTap: () => onSave('S'),
           testId: 'visitor-form-exit',
         })}
@@ -338,7 +288,7 @@ function ActionBar({ bloc, user, state, onSave }: { bloc: VisitorFormBloc; user:
   }
   return (
     <div className="visitor-form__bar" data-testid="visitor-form-bar">
-      {Layout.bottomSheetForm({ text: t('SALVAR'), width: '100%', disabled: !valid, onTap: () => onSave(), testId: 'visitor-form-save' })}
+      {Layout.bottomSheetForm({ text: t('SALVAR'), width: '100%', disabled: !enabled.save, onTap: () => onSave(), testId: 'visitor-form-save' })}
     </div>
   );
 }
