@@ -221,6 +221,16 @@ describe('filling the form from a record', () => {
     expect(bloc.outDateEnd.latest).toBeUndefined();
   });
 
+  it('lets the gatehouse wait for a chosen unit after a fill without one', async () => {
+    const { bloc } = await setUp(CARLOS);
+    await bloc.start('pedestre');
+    bloc.initialEdit(PartialVisitante.fromJson(partialVisitanteJson()));
+    fillRequired(bloc);
+    expect(latest(bloc.validatorP)).toBe('silent');
+    bloc.inUnit.add(new UnitVisitor({ unidade: 'Bloco B - 201', nome: 'Bloco B - 201 - Rafael Costa' }));
+    expect(latest(bloc.validatorP)).toBe(true);
+  });
+
   it.each([
     ['a day without a time', '05/01/2027', new Date(2027, 0, 5)],
     ['a day and a time', '05/01/2027 14:00:00', new Date(2027, 0, 5)],

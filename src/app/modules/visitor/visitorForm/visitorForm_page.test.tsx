@@ -170,6 +170,24 @@ describe('the visitor form', () => {
     expect(screen.getByTestId('visitor-form-exit')).toBeDisabled();
   });
 
+  it('leaves out a select whose list failed', async () => {
+    server.use(http.get(endpoint('WSListarTipoIdentificacao.rule'), () => HttpResponse.json({ error: true, message: 'Indisponível.' })));
+    await openForm();
+    fireEvent.click(screen.getByText('Mais informações'));
+    expect(page().querySelector('select[name="tipoVisitante"]')).not.toBeNull();
+    expect(page().querySelector('select[name="tipoIdentificacao"]')).toBeNull();
+    expect(input('identificacao')).not.toBeNull();
+  });
+
+  it('shows the driving licence\'s expiry to a resident only once that document type is chosen on the form', async () => {
+    await openForm(ANA, { argument: Visitor.fromJson(visitorJson({ tipoDocumento: { id: '3', nome: 'CNH' } })) });
+    fireEvent.click(screen.getByText('Mais informações'));
+    expect(page().querySelector('select[name="tipoIdentificacao"]')).toHaveValue('3');
+    expect(screen.queryByRole('button', { name: /^VALIDADE DA CNH/ })).toBeNull();
+    fireEvent.change(page().querySelector('select[name="tipoIdentificacao"]')!, { target: { value: '3' } });
+    expect(await screen.findByRole('button', { name: /^VALIDADE DA CNH/ })).toBeInTheDocument();
+  });
+
   it('fills itself from a visitor: its name fixed, its fields, the stored picture asked afresh', async () => {
     const visitor = Visitor.fromJson(visitorJson());
     await openForm(ANA, { argument: visitor });

@@ -25,12 +25,10 @@ import { Layout, LayoutColors } from '@/theme/Layout';
 import type { Mask } from '@/theme/mask';
 import { VisitorBloc } from '../visitor_bloc';
 import { suggestedVisitor, VisitorFormBloc, type TextKey, type VisitorFormState } from './visitorForm_bloc';
-import { enabledActions, shownRows, type FormRow } from './visitorForm_rules';
+import { enabledActions, PLATE_MASK, shownRows, type FormRow } from './visitorForm_rules';
 import { useSaveVisitor, type PassShown } from './visitorForm_flow';
 import './visitorForm.css';
 
-// Upper-case letters and digits: the old plates (ABC1234) and the Mercosul ones (ABC1D23).
-const PLATE_MASK: readonly Mask[] = [(text) => text.toUpperCase(), 'aaa0*00'];
 const phoneMask = (previous: string): Mask => (typed) => maskBrazilianPhone(typed) ?? previous;
 
 /** The round picture: the picture taken, else the stored one, else the default person. */

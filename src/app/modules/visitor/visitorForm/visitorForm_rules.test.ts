@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { shownRows, type FormRow, type RowContext } from './visitorForm_rules';
+import { PLATE_MASK, shownRows, type FormRow, type RowContext } from './visitorForm_rules';
+import { applyMasks } from '@/theme/mask';
 
 const ALWAYS: FormRow[] = ['photo', 'name', 'type', 'start', 'end', 'phone', 'moreInfo'];
 const MORE: FormRow[] = ['docType', 'docNumber'];
@@ -34,5 +35,19 @@ describe('the rows of the form', () => {
     ['the gatehouse editing, switch off', context('P', { editMode: true }), ALWAYS],
   ])('%s', (_who, row, expected) => {
     expect(shownRows(row)).toEqual(inOrder(expected));
+  });
+});
+
+describe('the plate mask', () => {
+  it.each([
+    ['an old plate', 'abc1234', 'ABC1234'],
+    ['an old plate with its hyphen', 'ABC-1234', 'ABC1234'],
+    ['a Mercosul plate', 'bra2e19', 'BRA2E19'],
+    ['a plate being typed', 'br', 'BR'],
+    ['digits where letters go', '1234567', ''],
+    ['a letter where a digit goes, which is dropped', 'ABCD123', 'ABC123'],
+    ['more than a plate holds', 'ABC1D234', 'ABC1D23'],
+  ])('takes %s: %s as %s', (_what, typed, shown) => {
+    expect(applyMasks(PLATE_MASK, typed)).toBe(shown);
   });
 });

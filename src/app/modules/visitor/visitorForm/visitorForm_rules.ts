@@ -1,3 +1,4 @@
+import type { Mask } from '@/theme/mask';
 import { DRIVING_LICENCE, type VisitorFormState } from './visitorForm_bloc';
 
 /** The form's rows, top to bottom. */
@@ -70,3 +71,6 @@ export function enabledActions(
   const entry = rules.validatorP && (fromScanner || !vehicleMode || rules.validatorVeiculos);
   return { save: false, entry, exit: entry && editMode };
 }
+
+/** Upper-case letters and digits: the old plates (ABC1234) and the Mercosul ones (ABC1D23). */
+export const PLATE_MASK: readonly Mask[] = [(text) => text.toUpperCase(), 'aaa0*00'];
