@@ -5,15 +5,9 @@ import { DateField, DateTimeField, TimeField, dayBounds } from '../src/app/share
 import { SelectField } from '../src/app/shared/components/SelectField';
 import { ToggleRow } from '../src/app/shared/components/ToggleRow';
 import { showConfirmDialog } from '../src/app/shared/components/ConfirmDialog';
-import { UtilsCustom } from '../src/config/UtilsCustom';
 
 export { showConfirmDialog };
 export { shareFile, shareText } from '../src/platform/share';
-
-/** Opens a route by name, as a screen not built yet will (the gatehouse's menu opens the visitor form). */
-export function openRoute(name: string, argument?: unknown): void {
-  void UtilsCustom.navigatorKey.pushNamedDynamic(name, argument);
-}
 
 /** What the sample fields handed on, newest last. */
 export const handedOn: [string, string][] = [];

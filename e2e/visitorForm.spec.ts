@@ -3,8 +3,6 @@ import { ANA, CARLOS, openHome, sharedItems, shot, topScreen, watchRequests, typ
 
 const LUCIA: Account = { login: '11933332222', password: 'demo1234', name: 'Lúcia Martins' };
 
-type KitWindow = { __ambreloKit: () => Promise<typeof import('../demo/kit')> };
-
 const form = (page: Page) => page.getByTestId('visitor-form-page');
 const bar = (page: Page) => page.getByTestId('alert-bar');
 const cards = (page: Page) => page.getByTestId('visitor-list').getByTestId('visitor-card');
@@ -164,11 +162,12 @@ test('a resident whose passes go out as links edits a visitor and shares its lin
   await expect(topScreen(page)).toHaveAttribute('data-route', 'visitor');
 });
 
-test('the gatehouse registers a vehicle: the unit, the plate, and a confirmation that "Não" ends', async ({ page }) => {
+test('the gatehouse registers a vehicle from its menu: the unit, the plate, the confirmation, the entry, and back to the menu', async ({ page }) => {
   await openHome(page, CARLOS);
   const requests = watchRequests(page);
   // The gatehouse's menu opens the form in vehicle mode.
-  await page.evaluate(async () => (await (window as unknown as KitWindow).__ambreloKit()).openRoute('visitor/form', 'veiculos'));
+  await page.getByTestId('home-tile-visitor/porter').click();
+  await page.getByTestId('visitor-porter-page').getByTestId('porter-vehicle').click();
   await expect(form(page)).toBeVisible();
   const entry = form(page).getByTestId('visitor-form-entry');
   await expect(entry).toBeDisabled();
@@ -202,4 +201,14 @@ test('the gatehouse registers a vehicle: the unit, the plate, and a confirmation
   await requests.settled();
   expect(requests.urls.slice(before)).toEqual([]);
   await expect(entry).toBeEnabled();
+
+  // "Sim": the save, then the entry of the visitor just saved; the menu again once the bar has closed.
+  await entry.click();
+  await page.getByTestId('visitor-form-confirm').getByRole('button', { name: 'Sim' }).click();
+  await expect(bar(page)).toContainText('Entrada registrada com sucesso.');
+  expect(requests.urls.slice(before).map((u) => new URL(u).pathname.split('/').pop())).toEqual(['WSGravarVisitante.rule', 'WSEntradaVisitante.rule']);
+  await shot(page, 'visitor-form-entry-recorded');
+  await expect(bar(page)).toHaveCount(0, { timeout: 8000 });
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'visitor/porter');
+  await expect(form(page)).toHaveCount(0);
 });

@@ -3,7 +3,7 @@ import type { AppBloc } from '@/app/app_bloc';
 import { failureMessage, failureResult } from '@/app/shared/bloc/msgStateResult';
 import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
 import { showConfirmDialog, type ConfirmAction } from '@/app/shared/components/ConfirmDialog';
-import type { AppNavigator, StackEntry } from '@/app/shared/navigation/AppNavigator';
+import type { StackEntry } from '@/app/shared/navigation/AppNavigator';
 import { UtilsCustom } from '@/config/UtilsCustom';
 import { Visitor } from '@/models/ListVisitor';
 import { MsgState } from '@/models/MsgState';
@@ -31,11 +31,8 @@ export interface SaveFlowDeps {
   showPass: (pass: PassShown) => void;
 }
 
-// Named as data: the gatehouse's menu and the document search are routes of their own screens.
-const PORTER = 'visitor/porter';
-const DOCUMENT_SEARCH = 'visitor/search';
 const CONFIRMATION = { E: tk('CONFIRMAR-ENTRADA'), S: tk('CONFIRMAR-SAIDA') } as const;
-const navigator = () => UtilsCustom.navigatorKey as unknown as AppNavigator;
+const navigator = () => UtilsCustom.navigatorKey;
 
 /**
  * A question with "SIM" and "NAO". `yes` runs with the dialog kept open (its buttons inert while it
@@ -140,8 +137,8 @@ export async function _saveVisitor(deps: SaveFlowDeps, typeActions?: 'E' | 'S'):
 function backToGatehouse(entry: StackEntry | undefined): void {
   const nav = navigator();
   if (nav.current !== entry) return;
-  if (nav.entries.some((e) => e.name === PORTER)) nav.popUntil(PORTER);
-  else void nav.pushReplacementNamed(PORTER);
+  if (nav.entries.some((e) => e.name === 'visitor/porter')) nav.popUntil('visitor/porter');
+  else void nav.pushReplacementNamed('visitor/porter');
 }
 
 /** "Share the pass?": the pass of the saved visitor in its dialog, or the form closes. */
@@ -169,7 +166,7 @@ function offerPass(deps: SaveFlowDeps, visitorBloc: VisitorBloc, saved: string |
       // A new visitor reached through the document search goes back past it.
       const under = navigator().entries.at(-2)?.name;
       closeForm();
-      if (under === DOCUMENT_SEARCH && navigator().current?.name === DOCUMENT_SEARCH) navigator().pop();
+      if (under === 'visitor/search' && navigator().current?.name === 'visitor/search') navigator().pop();
     },
   );
 }

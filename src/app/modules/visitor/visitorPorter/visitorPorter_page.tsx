@@ -54,13 +54,13 @@ export function VisitorPorterPage() {
         <PorterCard
           icon={material('person_add')}
           label={t('VISITANTES.ENTRADA-PEDESTRE')}
-          onTap={() => void navigator().pushNamedDynamic('visitor/form', 'pedestre')}
+          onTap={() => void navigator().pushNamed('visitor/form', 'pedestre')}
           testId="porter-pedestrian"
         />
         <PorterCard
           icon={material('directions_car')}
           label={t('VISITANTES.ENTRADA-VEICULO')}
-          onTap={() => void navigator().pushNamedDynamic('visitor/form', 'veiculos')}
+          onTap={() => void navigator().pushNamed('visitor/form', 'veiculos')}
           testId="porter-vehicle"
         />
       </div>

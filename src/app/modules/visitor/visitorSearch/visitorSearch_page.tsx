@@ -59,7 +59,7 @@ export function VisitorSearchWidget() {
             text: t('VISITANTES.NOVO-VISITANTE'),
             color: LayoutColors.lightGrey,
             colorFont: LayoutColors.black,
-            onTap: () => void navigator().pushNamedDynamic('visitor/form'),
+            onTap: () => void navigator().pushNamed('visitor/form'),
             testId: 'visitor-search-new',
           })}
         </div>
@@ -80,7 +80,7 @@ export function VisitorSearchWidget() {
       <div className="visitor-search__results" data-testid="visitor-search-results">
         {found.length > 0 ? (
           found.map((visitor, index) => (
-            <FoundCard key={index} visitor={visitor} onOpen={() => void navigator().pushNamedDynamic('visitor/form', visitor)} />
+            <FoundCard key={index} visitor={visitor} onOpen={() => void navigator().pushNamed('visitor/form', visitor)} />
           ))
         ) : (
           <div className="visitor-search__none">{Layout.textErro({ text: t('VISITANTES.NENHUM-VISITANTE') })}</div>
