@@ -51,7 +51,7 @@ test('a resident adds a visitor with a photo from the camera, saves, and shares 
 
   // The photo sheet, then the app's own camera: its shutter closes the sheet with it.
   await form(page).getByTestId('visitor-form-photo').click();
-  const sheet = page.locator('ion-action-sheet.visitor-form-photo-sheet');
+  const sheet = page.locator('ion-action-sheet.kit-sheet');
   await expect(sheet.getByRole('button', { name: 'Tirar foto' })).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'visitor-form-photo-sheet');

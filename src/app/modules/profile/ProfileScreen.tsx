@@ -12,7 +12,7 @@ import './ProfileScreen.css';
 /** The bar fixed under an editable form. */
 export function ProfileActionBar({ children }: { children: ReactNode }) {
   return (
-    <div className="profile-screen__bar" data-testid="profile-action-bar">
+    <div className="kit-action-row kit-action-row--raised" data-testid="profile-action-bar">
       {children}
     </div>
   );

@@ -49,6 +49,11 @@ describe('the attach sheet', () => {
     ]);
   });
 
+  it('offers no video to a form that takes pictures only', () => {
+    const { options } = openSheet(undefined, { video: false });
+    expect((options.buttons as ActionSheetButton[]).map((b) => b.text)).toEqual(['Galeria', 'Tirar foto', 'Cancelar']);
+  });
+
   it.each([
     ['Galeria', 'G', true],
     ['Gravar vídeo', 'V', true],

@@ -20,6 +20,8 @@ export interface AttachSheetOptions {
   closeFirst?: boolean;
   /** Runs once the sheet has closed, whatever closed it. */
   onClosed?: () => void;
+  /** False for a screen that takes pictures only: no video is offered. */
+  video?: boolean;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface AttachSheetOptions {
  * closes first, it stays open after a cancel or a failure. Off iOS the photo is taken with the
  * in-app camera when the screen receives its picture.
  */
-export function useAttachSheet({ pick, onPicture, isMounted = () => true, closeFirst = false, onClosed }: AttachSheetOptions): () => void {
+export function useAttachSheet({ pick, onPicture, isMounted = () => true, closeFirst = false, onClosed, video = true }: AttachSheetOptions): () => void {
   const [present, dismiss] = useIonActionSheet();
   const busy = useRef(false);
 
@@ -63,7 +65,7 @@ export function useAttachSheet({ pick, onPicture, isMounted = () => true, closeF
       buttons: [
         { text: t('GALERIA'), handler: () => choose('G') },
         { text: t('TIRAR-FOTO'), handler: photo },
-        { text: t('GRAVAR-VIDEO'), handler: () => choose('V') },
+        ...(video ? [{ text: t('GRAVAR-VIDEO'), handler: () => choose('V') }] : []),
         { text: t('CANELAR'), role: 'cancel', cssClass: 'kit-sheet__cancel' },
       ],
       onDidDismiss: () => onClosed?.(),

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ActionSheetButton, ActionSheetOptions } from '@ionic/react';
 import { http, HttpResponse } from 'msw';
 import { VisitorFormBloc } from './visitorForm_bloc';
 import { VIEW_VISITOR_KEY, VisitorBloc } from '../visitor_bloc';
 import { db, resetDemo } from '../../../../../demo/db';
 import { endpoint } from '../../../../../demo/http';
 import { server } from '@/test/server';
+import { choice, sheet, shownSheet } from '@/test/actionSheet';
 import { recordRequests } from '@/test/requests';
 import { sharedItems } from '@/test/stores';
 import { ANA, CARLOS, credentials, mountRoutes, navigator, push, quietMenu, routeNames, screensSettled } from '@/test/screens';
@@ -20,17 +20,9 @@ import { visitorJson } from '@/models/fixtures';
 import { settings } from '@/config/settings';
 import { preferences } from '@/platform/preferences';
 
-const sheet = vi.hoisted(() => ({
-  present: vi.fn<(options: ActionSheetOptions) => Promise<void>>(async () => undefined),
-  dismiss: vi.fn(async () => true),
-}));
 const device = vi.hoisted(() => ({ platform: 'web' as 'ios' | 'android' | 'web', pick: vi.fn<(source: string) => Promise<File | undefined>>() }));
 
-// The platform's action sheet is drawn by Ionic; here its choices are pressed directly.
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonActionSheet: () => [sheet.present, sheet.dismiss],
-}));
+vi.mock('@ionic/react', async (original) => (await import('@/test/actionSheet')).withRecordedSheet(original));
 vi.mock('@/platform/runtime', async (original) => ({
   ...(await original<typeof import('@/platform/runtime')>()),
   platformName: () => device.platform,
@@ -222,11 +214,6 @@ describe('the visitor form', () => {
 });
 
 describe('the photo', () => {
-  const sheetButton = (text: string) => {
-    const options = sheet.present.mock.calls.at(-1)![0];
-    return (options.buttons ?? []).find((b): b is ActionSheetButton => typeof b !== 'string' && b.text === text)!;
-  };
-
   beforeEach(() => {
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:picked', revokeObjectURL: vi.fn() }));
   });
@@ -234,13 +221,15 @@ describe('the photo', () => {
   it('offers the gallery and the camera; a picture from the gallery replaces the stored one and closes the sheet', async () => {
     await openForm(ANA, { argument: Visitor.fromJson(visitorJson()) });
     fireEvent.click(screen.getByTestId('visitor-form-photo'));
-    expect(sheet.present.mock.calls.at(-1)![0]).toMatchObject({ header: 'Selecione uma opção' });
-    expect(sheet.present.mock.calls.at(-1)![0].buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Galeria', 'Tirar foto', 'Cancelar']);
+    expect(shownSheet().header).toBe('Selecione uma opção');
+    expect(shownSheet().buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Galeria', 'Tirar foto', 'Cancelar']);
     device.pick.mockResolvedValueOnce(undefined);
-    expect(await act(() => sheetButton('Galeria').handler!())).toBe(false);
+    await act(() => choice('Galeria').handler!());
+    expect(sheet.dismiss).not.toHaveBeenCalled();
     device.pick.mockResolvedValueOnce(new File(['x'], 'a.jpg'));
-    expect(await act(() => sheetButton('Galeria').handler!())).toBe(true);
+    await act(() => choice('Galeria').handler!());
     expect(device.pick).toHaveBeenLastCalledWith('G');
+    expect(sheet.dismiss).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByTestId('visitor-form-photo').querySelector('img')).toHaveAttribute('src', 'blob:picked'));
   });
 
@@ -249,7 +238,7 @@ describe('the photo', () => {
     vi.spyOn(CamCustom, 'open').mockImplementation(async (options) => void (opened = options));
     await openForm();
     fireEvent.click(screen.getByTestId('visitor-form-photo'));
-    expect(await act(() => sheetButton('Tirar foto').handler!())).toBe(false);
+    await act(() => choice('Tirar foto').handler!());
     expect(opened?.isMounted()).toBe(true);
     act(() => {
       opened!.onPicture(new File(['x'], 'IMG_20261220_072023.jpg'));
@@ -260,7 +249,7 @@ describe('the photo', () => {
 
     device.platform = 'ios';
     device.pick.mockResolvedValueOnce(new File(['y'], 'IMG_0042.jpg'));
-    expect(await act(() => sheetButton('Tirar foto').handler!())).toBe(true);
+    await act(() => choice('Tirar foto').handler!());
     expect(device.pick).toHaveBeenLastCalledWith('C');
     expect(formBloc().pickedPhoto?.name).toBe('IMG_0042.jpg');
   });

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useIonActionSheet } from '@ionic/react';
 import { AppBloc } from '@/app/app_bloc';
 import { useObservable, useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
 import { AutocompleteField } from '@/app/shared/components/AutocompleteField';
 import { AreaPrintDialog } from '@/app/shared/components/AreaPrint';
-import { CamCustom } from '@/app/shared/components/CamCustom';
+import { useAttachSheet } from '@/app/shared/components/AttachSheet';
 import { DateField, dayBounds } from '@/app/shared/components/DateField';
 import { SafeImage, USER_ICON } from '@/app/shared/components/SafeImage';
 import { Screen } from '@/app/shared/components/Screen';
@@ -18,8 +17,6 @@ import type { Visitor } from '@/models/ListVisitor';
 import type { UnitVisitor } from '@/models/UnitVisitor';
 import type { UserLogin } from '@/models/UserLogin';
 import { t } from '@/platform/i18n';
-import { describeError, log } from '@/platform/log';
-import { platformName } from '@/platform/runtime';
 import { Icon, material } from '@/theme/icons';
 import { Layout, LayoutColors } from '@/theme/Layout';
 import type { Mask } from '@/theme/mask';
@@ -60,7 +57,6 @@ function VisitorPhoto({ bloc, visitor, onTap }: { bloc: VisitorFormBloc; visitor
 
 /** The photo sheet: the gallery, or the camera (the platform's on iOS, the app's own elsewhere). */
 function usePhotoSheet(bloc: VisitorFormBloc): () => void {
-  const [present, dismiss] = useIonActionSheet();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -68,32 +64,12 @@ function usePhotoSheet(bloc: VisitorFormBloc): () => void {
       shown.current = false;
     };
   }, []);
-
-  const camera = async (): Promise<boolean> => {
-    if (platformName() === 'ios') return bloc.getFileAttach('C');
-    try {
-      await CamCustom.open({
-        isMounted: () => shown.current,
-        onPicture: (file) => bloc.setPhoto.add(file),
-        closeUnder: () => void dismiss(),
-      });
-    } catch (error) {
-      log('Visitor photo: no camera to open: ', describeError(error));
-    }
-    // The shutter closes the sheet.
-    return false;
-  };
-
-  return () =>
-    void present({
-      header: t('SELECIONE-OPACAO'),
-      cssClass: 'visitor-form-photo-sheet',
-      buttons: [
-        { text: t('GALERIA'), handler: () => bloc.getFileAttach('G') },
-        { text: t('TIRAR-FOTO'), handler: camera },
-        { text: t('CANELAR'), role: 'cancel', cssClass: 'visitor-form-photo-sheet__cancel' },
-      ],
-    });
+  return useAttachSheet({
+    pick: (source) => bloc.getFileAttach(source),
+    onPicture: (file) => bloc.setPhoto.add(file),
+    isMounted: () => shown.current,
+    video: false,
+  });
 }
 
 /** A one-line text of the form, kept in the state object under its request key. */
@@ -267,10 +243,10 @@ function ActionBar({ bloc, user, state, onSave }: { bloc: VisitorFormBloc; user:
     validatorP: useObservable(bloc.validatorP, false),
     validatorVeiculos: useObservable(bloc.validatorVeiculos, false),
   });
-  if (!shown) return <div className="visitor-form__bar" data-testid="visitor-form-bar" />;
+  if (!shown) return <div className="kit-action-row kit-action-row--raised" data-testid="visitor-form-bar" />;
   if (user.perfilUsuario === 'P') {
     return (
-      <div className="visitor-form__bar" data-testid="visitor-form-bar">
+      <div className="kit-action-row kit-action-row--raised" data-testid="visitor-form-bar">
         {Layout.bottomSheetForm({ text: t('VISITANTES.ENTRADA-VISITANTE'), width: '50%', disabled: !enabled.entry, onTap: () => onSave('E'), testId: 'visitor-form-entry' })}
         {Layout.bottomSheetForm({
           text: t('VISITANTES.SAIDA-VISITANTE'),
@@ -285,7 +261,7 @@ function ActionBar({ bloc, user, state, onSave }: { bloc: VisitorFormBloc; user:
     );
   }
   return (
-    <div className="visitor-form__bar" data-testid="visitor-form-bar">
+    <div className="kit-action-row kit-action-row--raised" data-testid="visitor-form-bar">
       {Layout.bottomSheetForm({ text: t('SALVAR'), width: '100%', disabled: !enabled.save, onTap: () => onSave(), testId: 'visitor-form-save' })}
     </div>
   );

@@ -49,7 +49,7 @@ export function VisitorSearchWidget() {
       testId="visitor-search-page"
       className="visitor-search"
       bar={
-        <div className="visitor-search__bar">
+        <div className="kit-action-row">
           {Layout.bottomSheetForm({
             text: t('PESQUISAR'),
             onTap: () => void bloc.findVisitante(field.text),
