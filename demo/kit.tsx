@@ -7,6 +7,7 @@ import { ToggleRow } from '../src/app/shared/components/ToggleRow';
 import { showConfirmDialog } from '../src/app/shared/components/ConfirmDialog';
 
 export { showConfirmDialog };
+export { AlertBarCustom } from '../src/app/shared/components/AlertBarCustom';
 export { shareFile, shareText } from '../src/platform/share';
 
 /** What the sample fields handed on, newest last. */

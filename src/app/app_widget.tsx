@@ -63,7 +63,7 @@ export function AppWidget() {
   useEffect(() => {
     const navigator = UtilsCustom.navigatorKey;
     navigator.attach(routes, scope, window.history);
-    const onPopState = () => navigator.handleBrowserBack();
+    const onPopState = (event: PopStateEvent) => navigator.handlePopState(event.state);
     window.addEventListener('popstate', onPopState);
     const stopBack = listenToBackButton(() => navigator.pop());
     const expired = appBloc.outSessionExpired.subscribe(() => _sessionEnded(appBloc));

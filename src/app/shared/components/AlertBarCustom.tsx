@@ -103,6 +103,8 @@ function sameBarShowing(options: AlertBarOptions): Entry | undefined {
 function hide(id: number, swipe?: 'left' | 'right'): void {
   const entry = entries.get(id);
   if (!entry || entry.view.phase === 'hiding') return;
+  // A bar on its way out is nothing more for a back press to close.
+  entry.releaseBack?.();
   update(entry, { phase: 'hiding', swipe });
   later(entry, swipe ? ALERT_SWIPE_OUT_MS : ALERT_SLIDE_MS, () => finish(id));
 }

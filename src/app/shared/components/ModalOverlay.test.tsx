@@ -77,7 +77,8 @@ describe('ModalOverlay', () => {
   it.each([
     ['a touch on the backdrop', () => fireEvent.click(backdrop())],
     ['Escape', escape],
-    ['a back press', () => expect(back()).toBe(true)],
+    // The second press goes to what lies beneath: the dialog has closed.
+    ['a back press', () => void back()],
     ['its own close button', () => fireEvent.click(screen.getByRole('button', { name: 'Fechar' }))],
   ])('closes on %s, once even when asked again before it is gone', (_label, ask) => {
     const onClose = vi.fn();

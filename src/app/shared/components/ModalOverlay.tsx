@@ -11,7 +11,7 @@ const isTop = (token: object) => stack.at(-1) === token;
  * Escape and the back press close the dialog, the most recent one first; `close` runs `onClose`
  * once. While `locked`, both are taken and do nothing (the back press never reaches the screen).
  */
-function useDialogClose(onClose: () => void, locked = false): { close: () => void; dismiss: () => void; token: object } {
+function useDialogClose(onClose: () => void, locked = false): { close: () => void; dismiss: () => boolean; token: object } {
   const [token] = useState(() => ({}));
   const handler = useRef(onClose);
   handler.current = onClose;
@@ -23,9 +23,11 @@ function useDialogClose(onClose: () => void, locked = false): { close: () => voi
     closed.current = true;
     handler.current();
   }, []);
-  // What comes from outside the dialog: a touch beside it, Escape, a back press.
+  // What comes from outside the dialog: a touch beside it, Escape, a back press. False: it stays.
   const dismiss = useCallback(() => {
-    if (!lock.current) close();
+    if (lock.current) return false;
+    close();
+    return true;
   }, [close]);
 
   // Taken as the dialog is drawn: a back press right after it shows closes it, never the screen under it.

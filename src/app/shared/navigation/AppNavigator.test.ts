@@ -64,7 +64,7 @@ const routes: RouteTable = {
 };
 
 function fakeHistory() {
-  return { pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn() };
+  return { pushState: vi.fn(), replaceState: vi.fn(), go: vi.fn() };
 }
 
 function navigator(table: RouteTable = routes) {
@@ -72,6 +72,70 @@ function navigator(table: RouteTable = routes) {
   const history = fakeHistory();
   nav.attach(table, new Scope(undefined, undefined), history);
   return { nav, history };
+}
+
+/**
+ * A browser's session history as Chromium keeps it: what the page writes is there at once; a
+ * traversal (the page's `go`, the back button) is aimed when it is asked, from where the browser
+ * is already heading, and lands later with a popstate. Entry 0 is the page before the app.
+ */
+class FakeBrowser {
+  readonly entries: { state: unknown; url?: string }[] = [{ state: 'the page before' }, { state: null }];
+  index = 1;
+  onPopState: (state: unknown) => void = () => undefined;
+  private readonly traversals: number[] = [];
+
+  readonly pushState = (state: unknown, _unused: string, url?: string) => {
+    this.entries.splice(this.index + 1, Infinity, { state, url });
+    this.index += 1;
+  };
+  readonly replaceState = (state: unknown, _unused: string, url?: string) => {
+    this.entries[this.index] = { state, url };
+  };
+  readonly go = (delta: number) => {
+    const target = (this.traversals.at(-1) ?? this.index) + delta;
+    if (target >= 0 && target < this.entries.length) this.traversals.push(target);
+  };
+
+  /** The back button. */
+  back(): void {
+    this.go(-1);
+  }
+
+  forward(): void {
+    this.go(1);
+  }
+
+  /** The traversals asked for so far land, in order, and those their popstates ask for. */
+  arrive(): void {
+    for (let target = this.traversals.shift(); target !== undefined; target = this.traversals.shift()) {
+      if (this.left || target === this.index || target >= this.entries.length) continue;
+      this.index = target;
+      if (!this.left) this.onPopState(this.entries[target].state);
+    }
+  }
+
+  /** Gone to the page before the app. */
+  get left(): boolean {
+    return this.index === 0;
+  }
+
+  /** How many entries above the app's first one the browser is on. */
+  get depth(): number {
+    return this.index - 1;
+  }
+
+  get url(): string | undefined {
+    return this.entries[this.index].url;
+  }
+}
+
+function browsing(table: RouteTable = routes) {
+  const nav = new AppNavigator();
+  const browser = new FakeBrowser();
+  browser.onPopState = (state) => nav.handlePopState(state);
+  nav.attach(table, new Scope(undefined, undefined), browser);
+  return { nav, browser };
 }
 
 /** The stack's names once the openings asked so far have been applied. */
@@ -145,30 +209,34 @@ describe('AppNavigator', () => {
   });
 
   it('replaces the whole stack, so a back cannot return to the old screens', async () => {
-    const { nav, history } = navigator();
+    const { nav, browser } = browsing();
     void nav.pushNamed('list');
     void nav.pushNamed('list/details');
     await settled(nav);
     void nav.pushNamedAndRemoveAll('other');
     expect(await settled(nav)).toEqual(['other']);
-    expect(history.back).toHaveBeenCalledTimes(1);
     expect(nav.canPop).toBe(false);
+    browser.back();
+    browser.arrive();
+    expect(browser.left).toBe(true);
+    expect(nav.entries.map((e) => e.name)).toEqual(['other']);
   });
 
-  it('pops one screen for the browser back and keeps one guard entry in history, without the arguments', async () => {
-    const { nav, history } = navigator();
+  it('pops one screen for each browser back, with one history entry for each, none holding an argument', async () => {
+    const { nav, browser } = browsing();
     void nav.pushNamed('list');
     void nav.pushNamed('list/details', { token_ws_portaria: 'secret' });
     void nav.pushNamed('other');
     await settled(nav);
     expect(nav.entries[1].argument).toEqual({ token_ws_portaria: 'secret' });
-    expect(history.pushState).toHaveBeenCalledTimes(1);
-    nav.handleBrowserBack();
+    expect(browser.depth).toBe(2);
+    expect(browser.url).toBe('#/other');
+    expect(browser.entries.length).toBe(4);
+    browser.back();
+    browser.arrive();
     expect(nav.entries.map((e) => e.name)).toEqual(['list', 'list/details']);
-    expect(history.pushState).toHaveBeenCalledTimes(2);
-    const written = [...history.pushState.mock.calls, ...history.replaceState.mock.calls];
-    expect(written.length).toBeGreaterThan(2);
-    for (const call of written) expect(JSON.stringify(call)).not.toContain('secret');
+    expect(browser.url).toBe('#/list/details');
+    expect(JSON.stringify(browser.entries)).not.toContain('secret');
   });
 
   it('applies openings in the order they were asked, whatever their loading time', async () => {
@@ -347,41 +415,177 @@ describe('AppNavigator: lookups fall through to the modules beneath', () => {
   });
 });
 
-describe('AppNavigator: the browser back', () => {
-  it('closes an open dialog before it pops a screen, and keeps the guard entry meanwhile', async () => {
-    const { nav, history } = navigator();
-    void nav.pushNamed('list');
-    void nav.pushNamed('other');
-    await settled(nav);
-    const close = vi.fn();
-    const release = registerBackHandler(close);
-    nav.handleBrowserBack();
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(nav.entries.map((e) => e.name)).toEqual(['list', 'other']);
-    // The guard the browser used up is put back: the next back still stays in the app.
-    expect(history.pushState).toHaveBeenCalledTimes(2);
-    release();
-    nav.handleBrowserBack();
-    expect(nav.entries.map((e) => e.name)).toEqual(['list']);
+
+/**
+ * A dialog, sheet or message bar over the screens: a back press closes it unless it is busy (an
+ * action running). Once closed it leaves the back handlers a moment later, as a drawn one unmounts.
+ */
+class Overlay {
+  static readonly all: Overlay[] = [];
+  open = true;
+  readonly release: () => void;
+
+  constructor(
+    readonly name: string,
+    public busy = false,
+  ) {
+    this.release = registerBackHandler(() => {
+      if (this.busy) return false;
+      this.close();
+    });
+    Overlay.all.push(this);
+  }
+
+  /** Closed by its own button, or by the back. */
+  close(): void {
+    this.open = false;
+    queueMicrotask(this.release);
+  }
+
+  static openNames(): string[] {
+    return Overlay.all.filter((o) => o.open).map((o) => o.name);
+  }
+}
+
+type Step =
+  | readonly ['push' | 'removeAll', string]
+  | readonly ['pop' | 'back' | 'forward' | 'arrive']
+  | readonly ['open' | 'busy' | 'close', string];
+
+describe('AppNavigator: the browser history', () => {
+  afterEach(() => {
+    for (const overlay of Overlay.all.splice(0)) overlay.release();
   });
 
-  it('puts a guard entry while a dialog is open over the only screen, and takes it away once it closes', async () => {
-    const { nav, history } = navigator();
-    void nav.pushNamed('list');
+  async function run(steps: readonly Step[]) {
+    const { nav, browser } = browsing();
+    const overlay = (name: string) => Overlay.all.find((o) => o.name === name && o.open)!;
+    for (const [action, name] of steps) {
+      if (action === 'push') void nav.pushNamedDynamic(name!);
+      else if (action === 'removeAll') void nav.pushNamedAndRemoveAll(name as 'other');
+      else if (action === 'pop') nav.pop();
+      else if (action === 'back') browser.back();
+      else if (action === 'forward') browser.forward();
+      else if (action === 'arrive') browser.arrive();
+      else if (action === 'open' || action === 'busy') new Overlay(name!, action === 'busy');
+      else overlay(name!).close();
+      await settled(nav);
+    }
+    browser.arrive();
     await settled(nav);
-    expect(history.pushState).not.toHaveBeenCalled();
-    const release = registerBackHandler(() => release());
-    expect(history.pushState).toHaveBeenCalledTimes(1);
-    nav.handleBrowserBack();
-    expect(nav.entries.map((e) => e.name)).toEqual(['list']);
-    expect(history.back).not.toHaveBeenCalled();
-    expect(history.pushState).toHaveBeenCalledTimes(1);
-    // Closed by its own button: the guard goes, and the pop it causes is not taken for a back.
-    const again = registerBackHandler(() => undefined);
-    expect(history.pushState).toHaveBeenCalledTimes(2);
-    again();
-    expect(history.back).toHaveBeenCalledTimes(1);
-    nav.handleBrowserBack();
-    expect(nav.entries.map((e) => e.name)).toEqual(['list']);
+    return { nav, browser };
+  }
+
+  // Before a step's traversal lands ("arrive"), whatever the app does meanwhile happens in the
+  // moment the browser is still moving; every traversal lands at the end.
+  it.each<{ sequence: string; steps: readonly Step[]; stack: string[]; open: string[] }>([
+    {
+      sequence: 'a dialog opens before the move back for the one closed has landed, then closes',
+      steps: [['push', 'list'], ['open', 'A'], ['arrive'], ['close', 'A'], ['open', 'B'], ['arrive'], ['close', 'B']],
+      stack: ['list'],
+      open: [],
+    },
+    {
+      sequence: 'a dialog opens and closes before the browser has moved at all',
+      steps: [['push', 'list'], ['open', 'A'], ['close', 'A'], ['open', 'B'], ['close', 'B'], ['open', 'C']],
+      stack: ['list'],
+      open: ['C'],
+    },
+    {
+      sequence: 'a screen is pushed before the move back for a closed dialog has landed; a back pops it',
+      steps: [['push', 'list'], ['open', 'A'], ['arrive'], ['close', 'A'], ['push', 'other'], ['arrive'], ['back']],
+      stack: ['list'],
+      open: [],
+    },
+    {
+      sequence: "a dialog over a screen closes by its button: the browser's move back pops nothing",
+      steps: [['push', 'list'], ['push', 'other'], ['open', 'A'], ['arrive'], ['close', 'A']],
+      stack: ['list', 'other'],
+      open: [],
+    },
+    {
+      sequence: 'two backs pressed together close the dialog, then pop the screen under it',
+      steps: [['push', 'list'], ['push', 'other'], ['open', 'A'], ['arrive'], ['back'], ['back']],
+      stack: ['list'],
+      open: [],
+    },
+    {
+      sequence: 'three backs together over a message bar, a dialog and two screens close the top three',
+      steps: [['push', 'list'], ['push', 'other'], ['push', 'list/details'], ['open', 'A'], ['open', 'bar'], ['arrive'], ['back'], ['back'], ['back']],
+      stack: ['list', 'other'],
+      open: [],
+    },
+    {
+      sequence: 'a back over a dialog over a dialog closes only the top one',
+      steps: [['push', 'list'], ['open', 'A'], ['open', 'B'], ['arrive'], ['back']],
+      stack: ['list'],
+      open: ['A'],
+    },
+    {
+      sequence: "a back while a dialog's action runs leaves the dialog and the screen under it",
+      steps: [['push', 'list'], ['push', 'other'], ['busy', 'A'], ['arrive'], ['back'], ['arrive'], ['back']],
+      stack: ['list', 'other'],
+      open: ['A'],
+    },
+    {
+      sequence: 'a back pressed as a dialog over a screen closes by itself pops the screen',
+      steps: [['push', 'list'], ['push', 'other'], ['open', 'A'], ['arrive'], ['back'], ['close', 'A']],
+      stack: ['list'],
+      open: [],
+    },
+    {
+      sequence: 'a screen popped by the app while a dialog opens, then a back',
+      steps: [['push', 'list'], ['push', 'other'], ['arrive'], ['pop'], ['open', 'A'], ['back']],
+      stack: ['list'],
+      open: [],
+    },
+    {
+      sequence: 'the stack replaced after a dialog over three screens closed',
+      steps: [['push', 'list'], ['push', 'other'], ['push', 'list/details'], ['open', 'A'], ['arrive'], ['close', 'A'], ['removeAll', 'other'], ['open', 'B']],
+      stack: ['other'],
+      open: ['B'],
+    },
+    {
+      sequence: 'the forward button after a back brings nothing back',
+      steps: [['push', 'list'], ['push', 'other'], ['open', 'A'], ['arrive'], ['back'], ['arrive'], ['forward'], ['arrive'], ['forward']],
+      stack: ['list', 'other'],
+      open: [],
+    },
+  ])('$sequence', async ({ steps, stack, open }) => {
+    const { nav, browser } = await run(steps);
+    expect(browser.left).toBe(false);
+    expect(nav.entries.map((e) => e.name)).toEqual(stack);
+    expect(Overlay.openNames()).toEqual(open);
+    expect(browser.url).toBe(`#/${stack.at(-1)}`);
+    // Each further back closes or pops one thing, the top one first; the back after the last leaves.
+    for (const overlay of Overlay.all) overlay.busy = false;
+    const remaining = { stack: [...stack], open: [...open] };
+    while (remaining.stack.length + remaining.open.length > 1) {
+      if (remaining.open.length > 0) remaining.open.pop();
+      else remaining.stack.pop();
+      browser.back();
+      browser.arrive();
+      await settled(nav);
+      expect(browser.left).toBe(false);
+      expect(nav.entries.map((e) => e.name)).toEqual(remaining.stack);
+      expect(Overlay.openNames()).toEqual(remaining.open);
+    }
+    browser.back();
+    browser.arrive();
+    expect(browser.left).toBe(true);
+  });
+
+  it('leaves the app for a back at the first screen with nothing open, as a page does', async () => {
+    const { browser } = await run([['push', 'list'], ['open', 'A'], ['arrive'], ['close', 'A'], ['back']]);
+    expect(browser.left).toBe(true);
+  });
+
+  it('writes a route but never its argument into the history', async () => {
+    const { nav, browser } = browsing();
+    void nav.pushNamed('list');
+    void nav.pushNamed('list/details', { token_ws_portaria: 'secret' });
+    await settled(nav);
+    expect(browser.url).toBe('#/list/details');
+    expect(JSON.stringify(browser.entries)).not.toContain('secret');
   });
 });

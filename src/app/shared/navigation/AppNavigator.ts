@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { describeError, log } from '../../../platform/log';
-import { handleBack, hasBackTarget, watchBackTargets } from '../../../platform/backButton';
+import { backTargetCount, handleBack, watchBackTargets } from '../../../platform/backButton';
 import { Scope } from '../module/Module';
 import type { PushArguments, Route, RouteTable, RouteTarget } from './route';
 
@@ -19,8 +19,15 @@ export interface StackEntry {
 interface HistoryLike {
   pushState(state: unknown, unused: string, url?: string): void;
   replaceState(state: unknown, unused: string, url?: string): void;
-  back(): void;
+  go(delta: number): void;
 }
+
+/** The state of each history entry the app writes: how many entries above the app's first one it is. */
+const mark = (depth: number) => ({ ambrelo: depth });
+const depthOf = (state: unknown): number | undefined => {
+  const depth = (state as { ambrelo?: unknown } | null)?.ambrelo;
+  return Number.isInteger(depth) && (depth as number) >= 0 ? (depth as number) : undefined;
+};
 
 type Placement = 'push' | 'replace' | 'removeAll';
 
@@ -35,8 +42,9 @@ let nextId = 1;
 
 /**
  * The global navigator handle: one screen stack addressed by route names. The browser's back and
- * the phone's back close an open dialog first, then pop the stack; the browser keeps at most one
- * extra history entry, so a back never returns to screens that were replaced.
+ * the phone's back close an open dialog first, then pop the stack. The browser's history holds
+ * no argument of the app's, only numbered entries that a back uses up, so a back never returns
+ * to screens that were replaced.
  *
  * Openings are applied in the order they were asked. A route's module and its objects are created
  * when the route is committed to the stack, and started once its screen has mounted (`mounted`).
@@ -49,8 +57,10 @@ export class AppNavigator<T extends RouteTable = RouteTable> {
   private root: Scope | undefined;
   private history: HistoryLike | undefined;
   private stopWatching: (() => void) | undefined;
-  private guarded = false;
-  private ignoreNextPop = false;
+  // The history entry the browser is on, counted from the app's first one, and whether a move of
+  // the browser's is being answered (its closes and pops write the history once, at the end).
+  private depth = 0;
+  private answering = false;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly openings = new Set<Opening>();
   // Bumped by each detach: an opening of an earlier attachment lands nowhere.
@@ -97,6 +107,8 @@ export class AppNavigator<T extends RouteTable = RouteTable> {
     this.routes = routes;
     this.root = root;
     this.history = history;
+    // Whatever lies beneath (another page, or entries of this page before a reload) is not the app's to count.
+    this.depth = 0;
     if (history) this.stopWatching = watchBackTargets(() => this.syncHistory());
   }
 
@@ -116,7 +128,6 @@ export class AppNavigator<T extends RouteTable = RouteTable> {
     this.stopWatching?.();
     this.stopWatching = undefined;
     this.root = undefined;
-    this.guarded = false;
   }
 
   /** Opens a route on top of the stack; resolves with the result that pops it. */
@@ -163,16 +174,30 @@ export class AppNavigator<T extends RouteTable = RouteTable> {
     return this.popUntilNow(name);
   }
 
-  /** The browser's back button moved to the previous history entry: an open dialog closes first. */
-  handleBrowserBack(): void {
-    if (this.ignoreNextPop) {
-      this.ignoreNextPop = false;
-      const top = this.current;
-      this.history?.replaceState({ ambrelo: 'base' }, '', top ? `#/${top.name}` : undefined);
-      return;
+  /**
+   * The browser moved in its history to the entry whose state is `state`: its back button, once
+   * or several times, or its forward button. Each step back closes the top dialog, sheet or
+   * message bar, or else pops a screen; one with nothing left to do leaves the app, as a back on
+   * a page's first entry does.
+   */
+  handlePopState(state: unknown): void {
+    const history = this.history;
+    if (!history || !this.root) return;
+    // An entry the app did not write (an address typed into the bar) lies above the app's own.
+    const landed = depthOf(state) ?? this.depth + 1;
+    let steps = this.depth - landed;
+    this.depth = landed;
+    this.answering = true;
+    try {
+      for (; steps > 0; steps -= 1) {
+        if (!handleBack(() => this.pop())) {
+          history.go(-landed - 1);
+          return;
+        }
+      }
+    } finally {
+      this.answering = false;
     }
-    this.guarded = false;
-    handleBack(() => this.pop());
     this.syncHistory();
   }
 
@@ -276,25 +301,21 @@ export class AppNavigator<T extends RouteTable = RouteTable> {
   }
 
   /**
-   * One guard entry in the browser's history while a back has something to do in the app: a
-   * screen to pop, or a dialog, sheet or message bar to close.
+   * At least one history entry above the app's first for each back the app would take (a dialog,
+   * sheet or message bar to close, a screen to pop), so that even a quick second back lands on
+   * one of them. The app never moves the browser back to drop an entry: a move of its own could
+   * land after a back of the user's and take the browser one entry too far, out of the app. An
+   * entry left over once something closed is used up by the next back, which still closes or pops
+   * what is on top.
    */
   private syncHistory(): void {
     const history = this.history;
-    if (!history || !this.root) return;
+    if (!history || !this.root || this.answering) return;
     const stack = this.entries;
     const top = stack.at(-1);
     const url = top ? `#/${top.name}` : undefined;
-    const needed = stack.length > 1 || hasBackTarget();
-    if (needed && !this.guarded) {
-      history.pushState({ ambrelo: 'guard' }, '', url);
-      this.guarded = true;
-    } else if (!needed && this.guarded) {
-      this.guarded = false;
-      this.ignoreNextPop = true;
-      history.back();
-    } else {
-      history.replaceState(this.guarded ? { ambrelo: 'guard' } : { ambrelo: 'base' }, '', url);
-    }
+    const wanted = Math.max(stack.length - 1, 0) + backTargetCount();
+    if (wanted <= this.depth) history.replaceState(mark(this.depth), '', url);
+    else while (this.depth < wanted) history.pushState(mark(++this.depth), '', url);
   }
 }
