@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { db, resetDemo, sessionJson, type DemoUser } from './db';
+import { db, resetDemo, sessionJson, tokenFor, userByToken, type DemoUser } from './db';
 import { page } from './http';
 
 afterEach(() => resetDemo());
@@ -33,6 +33,43 @@ describe('demo memberships', () => {
   it('without their own keys answer the usual ones', () => {
     const user = withMembership({ orga_id: 101, unit: 'Bloco A - 101', profile: 'C' });
     expect(sessionJson(user, 101, 'demo.t')).toMatchObject({ flg_qrcode: 'S', flg_portaria_todas_ocorrencias: 'N', flg_modulo_visitante: 'S' });
+  });
+});
+
+describe('demo sessions', () => {
+  it('keep an account registered in the demo across a restart of the demo, without its password in the token', () => {
+    const registered: DemoUser = {
+      ...db.users[0],
+      usr_codigo: db.nextUserId++,
+      login: '11912340000',
+      password: 'senha123',
+      name: 'Nova Moradora',
+      email: 'nova.moradora@example.com',
+      ddd: '11',
+      phone: '912340000',
+      photo: '',
+      memberships: [{ orga_id: 101, unit: 'Bloco A - 102', profile: 'C' }],
+      orga_id: 101,
+    };
+    db.users.push(registered);
+    const token = tokenFor(registered, 101);
+    expect(token).not.toContain('senha123');
+
+    resetDemo();
+    const restored = userByToken(token)!;
+    expect(sessionJson(restored, 101, token)).toMatchObject({ nome: 'Nova Moradora', apartamento: 'Bloco A - 102', usr_codigo: registered.usr_codigo, email: 'nova.moradora@example.com' });
+    expect(restored.password).not.toBe('senha123');
+    // Once back, it is the demo's account again, and the next registration gets a new id.
+    expect(userByToken(token)).toMatchObject({ usr_codigo: registered.usr_codigo });
+    expect(db.users.filter((u) => u.usr_codigo === registered.usr_codigo)).toHaveLength(1);
+    expect(db.nextUserId).toBeGreaterThan(registered.usr_codigo);
+  });
+
+  it('of a seeded account carry nothing but who and where, and a made-up account is not taken', () => {
+    const token = tokenFor(db.users[0], 101);
+    expect(token).toMatch(/^demo\.1001\.101\.[a-z0-9]+$/);
+    expect(userByToken(`demo.${db.nextUserId}.101.x.${btoa('{"name":"X"}')}`)).toBeUndefined();
+    expect(userByToken('demo.1001.101.x.e30')).toMatchObject({ usr_codigo: 1001 });
   });
 });
 

@@ -1,5 +1,6 @@
 // Seeded data of the built-in demo service. Everything lives in memory and starts afresh on reload;
-// session tokens are self-describing so that a stored session survives a reload of the page.
+// session tokens are self-describing so that a stored session survives a reload of the page (the
+// token of an account registered in the demo carries that account, without its password).
 
 export interface DemoCondominium {
   orga_id: number;
@@ -229,13 +230,16 @@ function seedUsers(): DemoUser[] {
   return users.map((u) => ({ ...u, photo: u.photo || `demo/fotos/${u.usr_codigo}` }));
 }
 
+/** The first id that a registration in the demo gives. */
+const FIRST_REGISTERED_ID = 2000;
+
 export const db = {
   condominiums: seedCondominiums(),
   users: seedUsers(),
   expiredTokens: new Set<string>(),
   /** Every token handed out since the last reset, so that all sessions can be made to expire at once. */
   issuedTokens: new Set<string>(),
-  nextUserId: 2000,
+  nextUserId: FIRST_REGISTERED_ID,
 };
 
 /** Back to the seeded state (each test starts here). */
@@ -244,7 +248,7 @@ export function resetDemo(): void {
   db.users = seedUsers();
   db.expiredTokens.clear();
   db.issuedTokens.clear();
-  db.nextUserId = 2000;
+  db.nextUserId = FIRST_REGISTERED_ID;
 }
 
 export function condominium(orgaId: number): DemoCondominium | undefined {
@@ -255,18 +259,60 @@ export function userByLogin(login: string): DemoUser | undefined {
   return db.users.find((u) => u.login === login);
 }
 
+const nonce = () => Math.random().toString(36).slice(2, 10);
+
+/** What the token of an account registered in the demo carries of it. */
+type CarriedAccount = Pick<DemoUser, 'login' | 'name' | 'email' | 'ddi' | 'ddd' | 'phone' | 'memberships' | 'defaultOrga'>;
+
+const toBase64Url = (text: string) =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+    .replaceAll('+', '-')
+    .replaceAll('/', '_')
+    .replace(/=+$/, '');
+const fromBase64Url = (text: string) =>
+  new TextDecoder().decode(Uint8Array.from(atob(text.replaceAll('-', '+').replaceAll('_', '/')), (c) => c.charCodeAt(0)));
+
 export function tokenFor(user: DemoUser, orgaId: number): string {
-  const nonce = Math.random().toString(36).slice(2, 10);
-  const token = `demo.${user.usr_codigo}.${orgaId}.${nonce}`;
+  let token = `demo.${user.usr_codigo}.${orgaId}.${nonce()}`;
+  if (user.usr_codigo >= FIRST_REGISTERED_ID) {
+    const { login, name, email, ddi, ddd, phone, memberships, defaultOrga } = user;
+    token += `.${toBase64Url(JSON.stringify({ login, name, email, ddi, ddd, phone, memberships, defaultOrga } satisfies CarriedAccount))}`;
+  }
   db.issuedTokens.add(token);
   return token;
 }
 
+/**
+ * An account registered before the page was reloaded, back from what its token carries. With no
+ * password in the token it goes on by its session only: a sign-in by password needs a new one.
+ */
+function restoreAccount(id: number, carried: string): DemoUser | undefined {
+  if (!(id >= FIRST_REGISTERED_ID)) return undefined;
+  let account: CarriedAccount;
+  try {
+    account = JSON.parse(fromBase64Url(carried)) as CarriedAccount;
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(account.memberships) || account.memberships.length === 0) return undefined;
+  const user: DemoUser = {
+    ...account,
+    usr_codigo: id,
+    password: `unknown.${nonce()}`,
+    photo: '',
+    mustChangePassword: false,
+    orga_id: account.memberships[0].orga_id,
+  };
+  db.users.push(user);
+  db.nextUserId = Math.max(db.nextUserId, id + 1);
+  return user;
+}
+
 /** The user (in the token's condominium) that a token was issued to. */
 export function userByToken(token: string): DemoUser | undefined {
-  const [prefix, id, orga] = token.split('.');
+  const [prefix, id, orga, , carried] = token.split('.');
   if (prefix !== 'demo') return undefined;
-  const user = db.users.find((u) => u.usr_codigo === Number(id));
+  const user = db.users.find((u) => u.usr_codigo === Number(id)) ?? (carried ? restoreAccount(Number(id), carried) : undefined);
   const orgaId = Number(orga);
   if (!user || !user.memberships.some((m) => m.orga_id === orgaId)) return undefined;
   return { ...user, orga_id: orgaId };

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, shot } from './support';
+import { openApp, shot, watchRequests } from './support';
 
 const NEW_USER = { phone: '11912340000', name: 'Nova Moradora', email: 'nova.moradora@example.com', password: 'senha123' };
 
@@ -84,9 +84,15 @@ test('a first-time user goes through the introduction pages and registers with t
   // Nothing of the first run stays beneath home.
   await expect(page.locator('[data-route]')).toHaveCount(1);
 
-  // Signed in: a new start opens home.
+  // Signed in: a new start opens home, and home's requests find the session still good.
+  const requests = watchRequests(page);
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await requests.settled();
+  await expect(page.getByTestId('app-bar').getByText('NOVA MORADORA - Bloco A - 102')).toBeVisible();
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('alert-bar')).toHaveCount(0);
 });
 
 test('the form refuses different passwords in the red message bar and keeps what was typed', async ({ page }) => {
