@@ -47,6 +47,8 @@ test('a resident opens a gate from near it and is refused from far away; no gate
   await page.getByRole('dialog').getByRole('button', { name: 'Abrir' }).click();
   await expect(bar(page)).toContainText('Acesso liberado: Portão social.');
   await shot(page, 'gates-opened');
+  // The close button acts once the bar has slid in.
+  await expect(bar(page)).toHaveAttribute('data-phase', 'showing');
   await bar(page).getByRole('button').click();
   await expect(bar(page)).toHaveCount(0);
 
@@ -72,7 +74,9 @@ test('the gate that the service refuses and the one that fails say so in red', a
   await openDoors(page);
   await open(page, 'Portão de serviço');
   await expect(bar(page)).toContainText('Portão de serviço em manutenção. Procure a portaria.');
+  await expect(bar(page)).toHaveAttribute('data-phase', 'showing');
   await bar(page).getByRole('button').click();
+  await expect(bar(page)).toHaveCount(0);
   await open(page, 'Portão da piscina');
   await expect(bar(page)).toContainText('O serviço respondeu com um erro (503).');
 });
