@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { VisitorBloc } from './visitor_bloc';
 import { VisitorRepository } from './visitor_repository';
@@ -13,6 +13,8 @@ import { MsgState } from '@/models/MsgState';
 import { Visitor } from '@/models/ListVisitor';
 import { visitorJson } from '@/models/fixtures';
 import { setLogSink } from '@/platform/log';
+import { RecordingShareSheet, setShareSheet } from '@/platform/share';
+import { WidgetToImage } from '@/app/shared/components/WidgetToImage';
 
 const LIST = endpoint('WSPesquisaVisitante.rule');
 
@@ -202,11 +204,20 @@ describe('VisitorBloc sharing', () => {
     await expect(bloc.getQRCode(visitor('1045'))).resolves.toBe(endpoint('demo/qrcode/passe 1045'));
   });
 
-  it('returns the failure of a capture that cannot be made, and shares nothing', async () => {
+  it.each([
+    { failure: 'a capture that cannot be made', why: 'the capture area is not on screen', captured: false, handed: 0 },
+    { failure: 'a file that cannot be written', why: 'Unable to write file', captured: true, handed: 1 },
+  ])("tells $failure in the user's language, and why in the diagnostic log", async ({ why, captured, handed }) => {
     const { bloc } = await setUp();
+    if (captured) {
+      vi.spyOn(WidgetToImage, 'repaintBoundaryToImage').mockResolvedValue(new Uint8Array([1, 2, 3]));
+      setShareSheet(new RecordingShareSheet({ shareText: () => Promise.resolve('shared'), shareFile: () => Promise.reject(new Error(why)) }));
+    }
     const answer = await bloc.shareQRCode({ current: null });
-    expect(answer).toEqual(new MsgState('the capture area is not on screen', true));
-    expect(sharedItems()).toEqual([]);
+    expect(answer).toEqual(new MsgState('Não foi possível compartilhar o passe. Tente novamente.', true));
+    expect(lines).toContain(`Visitor pass could not be shared: ${why}`);
+    // Handed to the sheet only once captured.
+    expect(sharedItems()).toHaveLength(handed);
   });
 });
 

@@ -152,7 +152,10 @@ export class VisitorBloc extends PagedListBloc<Visitor, ListVisitor> {
     return '';
   }
 
-  /** Captures the pass at the key as a picture and shares it as "qrcode.png"; a failure says why. */
+  /**
+   * Captures the pass at the key as a picture and shares it as "qrcode.png". A failure to capture,
+   * write or share it is told in the user's language; why goes to the diagnostic log.
+   */
   async shareQRCode(key: CaptureKey): Promise<MsgState> {
     try {
       const png = await WidgetToImage.repaintBoundaryToImage(key);
@@ -160,7 +163,7 @@ export class VisitorBloc extends PagedListBloc<Visitor, ListVisitor> {
       return new MsgState('', false);
     } catch (error) {
       log('Visitor pass could not be shared: ', describeError(error));
-      return new MsgState(describeError(error), true);
+      return new MsgState(t('VISITANTES.PASSE-NAO-COMPARTILHADO'), true);
     }
   }
 

@@ -14,6 +14,7 @@ import { Visitor } from '@/models/ListVisitor';
 import { MsgState } from '@/models/MsgState';
 import { UserLogin } from '@/models/UserLogin';
 import { userLoginJson, visitorJson, type Overrides } from '@/models/fixtures';
+import { setLogSink } from '@/platform/log';
 
 const toBlob = vi.hoisted(() => vi.fn<(node: HTMLElement) => Promise<Blob | null>>());
 vi.mock('html-to-image', () => ({ toBlob }));
@@ -134,14 +135,17 @@ describe('sharing the pass', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('shows why in the red bar when the capture fails, and stays for another try', async () => {
+  it("tells a failed capture in the red bar in the user's language, why in the log, and stays for another try", async () => {
     serveQr();
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
     const failure = vi.spyOn(AlertBarCustom, 'failure').mockResolvedValue();
     toBlob.mockResolvedValueOnce(null);
     const { onClose } = pass();
     await qrShown();
     await act(async () => fireEvent.click(share()));
-    await waitFor(() => expect(failure).toHaveBeenCalledWith('the capture area could not be drawn'));
+    await waitFor(() => expect(failure).toHaveBeenCalledWith('Não foi possível compartilhar o passe. Tente novamente.'));
+    expect(lines).toContain('Visitor pass could not be shared: the capture area could not be drawn');
     expect(sharedItems()).toEqual([]);
     expect(onClose).not.toHaveBeenCalled();
     await waitFor(() => expect(share()).toBeEnabled());
