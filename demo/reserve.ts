@@ -68,7 +68,9 @@ const AREAS: DemoArea[] = [
     taxa: '0',
     imagem: ['demo/img/area-churrasqueira.svg'],
     periodicidade: 'H',
-    texto: '<p>Traga o seu carvão. A grelha é limpa pelo condomínio.</p>',
+    // Terms as an editor may store them: the app must run neither the script nor the handler.
+    texto:
+      '<p>Traga o seu carvão. A grelha é limpa pelo condomínio.</p><p>Crianças só com um adulto responsável.<img src="x" alt="" onerror="window.__ambreloTermsRan = true"></p><script>window.__ambreloTermsRan = true</script>',
     peculiaridades: [{ label: 'Capacidade', valor: '20 pessoas' }],
   },
   {
@@ -132,6 +134,23 @@ function seedBookings(): DemoBooking[] {
   ];
 }
 
+// ---- The calendar and the booking form ----
+
+/** The sports court lists no slots: the booking form asks for the start and end times. */
+const WITHOUT_SLOTS = new Set(['14']);
+
+/** Bookings the administration makes for the condominium: the day's list names no requester. */
+const ADMINISTRATION = 0;
+
+function calendarBookings(): DemoBooking[] {
+  const base = { orga_id: 101, observacao: '', status: 'Confirmada', canCancel: false, canIssue: false, guestList: false, guests: [] as DemoGuest[] };
+  return [
+    { ...base, id: '521', area: '13', user: ADMINISTRATION, day: 3, horaInicio: '08:00', horaTermino: '10:00', observacao: 'Manutenção da grelha' },
+    { ...base, id: '522', area: '13', user: RAFAEL, day: 3, horaInicio: '18:00', horaTermino: '21:00' },
+    { ...base, id: '523', area: '14', user: ADMINISTRATION, day: 1, horaInicio: '08:00', horaTermino: '09:00', observacao: 'Aula de vôlei' },
+  ];
+}
+
 interface ReserveState {
   bookings: DemoBooking[];
   nextBooking: number;
@@ -144,7 +163,7 @@ let current: ReserveState = { bookings: [], nextBooking: 0, nextGuest: 0 };
 function state(): ReserveState {
   if (seededFor !== db.users) {
     seededFor = db.users;
-    current = { bookings: seedBookings(), nextBooking: 600, nextGuest: 9100 };
+    current = { bookings: [...seedBookings(), ...calendarBookings()], nextBooking: 600, nextGuest: 9100 };
   }
   return current;
 }
@@ -367,7 +386,7 @@ export const reserveHandlers = [
     return answer(
       bookingsOn(area, day).map((b) => {
         const { solicitante, ...booking } = bookingJson(b);
-        return { ...booking, periodicidade: area.periodicidade, solicitante };
+        return { ...booking, periodicidade: area.periodicidade, ...(b.user === ADMINISTRATION ? {} : { solicitante }) };
       }),
     );
   }),
@@ -379,7 +398,7 @@ export const reserveHandlers = [
     if (isResponse(area)) return area;
     const day = daysFromToday(query(request).get('data') ?? '');
     if (day === undefined) return refusal('Informe o dia.');
-    if (area.periodicidade === 'D') return answer([]);
+    if (area.periodicidade === 'D' || WITHOUT_SLOTS.has(area.codigo)) return answer([]);
     return answer(freeHours(area, day).map((h) => ({ period: 'H', duration: '60', start: `${pad(h)}:00`, end: `${pad(h + 1)}:00` })));
   }),
 
@@ -397,6 +416,9 @@ export const reserveHandlers = [
     if (!/^\d{2}:\d{2}$/.test(from) || !/^\d{2}:\d{2}$/.test(to) || to <= from) return refusal('Escolha os horários da reserva.');
     const free = whole ? bookingsOn(area, day).length === 0 : HOURS.filter((h) => h >= Number(from.slice(0, 2)) && h < Number(to.slice(0, 2))).every((h) => freeHours(area, day).includes(h));
     if (!free) return refusal('Este horário já está reservado.');
+    const note = q.get('observacao') ?? '';
+    if (note.includes('#falha')) return new HttpResponse('Service Unavailable', { status: 503 });
+    if (note.includes('#recusa')) return refusal('O regulamento não permite esta reserva. Fale com a administração.');
     const s = state();
     const id = ++s.nextBooking;
     s.bookings.push({

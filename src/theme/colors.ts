@@ -12,3 +12,6 @@ export const colors = {
   darkGrey: 'rgba(0, 0, 0, 0.54)',
   disabledGrey: '#D5D9DB',
 } as const;
+
+/** A "#RRGGBB" colour at alpha 100 of 255: the look of a bar while it cannot be used. */
+export const dimmed = (hex: string): string => `${hex}64`;

@@ -2,14 +2,11 @@ import type { ReactNode } from 'react';
 import { LayoutLoading } from '@/app/shared/components/LayoutLoading';
 import { UtilsCustom } from '@/config/UtilsCustom';
 import { Layout, LayoutColors } from '@/theme/Layout';
-import { colors } from '@/theme/colors';
+import { colors, dimmed } from '@/theme/colors';
 import { Icon, material } from '@/theme/icons';
 import { Picture } from '@/theme/Picture';
 import { ENTRY_LOGO } from '@/theme/entryLogo';
 import { t } from '@/platform/i18n';
-
-// Alpha 100 of 255: the look of the bar while it cannot be used.
-const DIMMED = '64';
 
 export interface EntryBar {
   text: string;
@@ -71,8 +68,8 @@ export function EntryScreen({ testId, className, back, logo = true, logoGap = 0.
           Layout.bottomSheetForm({
             text: bar.text,
             width: '100%',
-            color: bar.enabled ? colors.brand : `${colors.brand}${DIMMED}`,
-            colorFont: bar.enabled ? colors.white : `${colors.white}${DIMMED}`,
+            color: bar.enabled ? colors.brand : dimmed(colors.brand),
+            colorFont: bar.enabled ? colors.white : dimmed(colors.white),
             onTap: bar.enabled ? bar.onTap : undefined,
             testId: bar.testId,
           })}
