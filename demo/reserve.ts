@@ -141,12 +141,13 @@ const WITHOUT_SLOTS = new Set(['14']);
 
 /** Bookings the administration makes for the condominium: the day's list names no requester. */
 const ADMINISTRATION = 0;
+const LUCIA = 1007;
 
 function calendarBookings(): DemoBooking[] {
   const base = { orga_id: 101, observacao: '', status: 'Confirmada', canCancel: false, canIssue: false, guestList: false, guests: [] as DemoGuest[] };
   return [
     { ...base, id: '521', area: '13', user: ADMINISTRATION, day: 3, horaInicio: '08:00', horaTermino: '10:00', observacao: 'Manutenção da grelha' },
-    { ...base, id: '522', area: '13', user: RAFAEL, day: 3, horaInicio: '18:00', horaTermino: '21:00' },
+    { ...base, id: '522', area: '13', user: LUCIA, day: 3, horaInicio: '18:00', horaTermino: '21:00' },
     { ...base, id: '523', area: '14', user: ADMINISTRATION, day: 1, horaInicio: '08:00', horaTermino: '09:00', observacao: 'Aula de vôlei' },
   ];
 }
@@ -169,6 +170,8 @@ function state(): ReserveState {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+/** Minutes since midnight as "HH:mm". */
+const clock = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 
 function fromToday(offset: number): Date {
   const date = new Date();
@@ -338,9 +341,17 @@ const bookingsOn = (area: DemoArea, day: number) =>
 
 const HOURS = Array.from({ length: 14 }, (_, i) => 8 + i);
 
+/** Minutes since midnight of "H:mm" or "HH:mm"; undefined for anything else. */
+function minutesOf(text: string): number | undefined {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text);
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return undefined;
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
+/** The hours of the day that no booking touches. */
 function freeHours(area: DemoArea, day: number): number[] {
-  const taken = bookingsOn(area, day).map((b) => [Number(b.horaInicio.slice(0, 2)), Number(b.horaTermino.slice(0, 2))]);
-  return HOURS.filter((h) => !taken.some(([from, to]) => h >= from && h < to));
+  const taken = bookingsOn(area, day).map((b) => [minutesOf(b.horaInicio) ?? 0, minutesOf(b.horaTermino) ?? 0]);
+  return HOURS.filter((h) => !taken.some(([from, to]) => h * 60 < to && (h + 1) * 60 > from));
 }
 
 function now(): string {
@@ -412,9 +423,9 @@ export const reserveHandlers = [
     const day = daysFromToday(q.get('data') ?? '');
     if (day === undefined || day < 0) return refusal('Escolha um dia a partir de hoje.');
     const whole = area.periodicidade === 'D';
-    const [from, to] = whole ? ['08:00', '23:00'] : [q.get('horaInicio') ?? '', q.get('horaTermino') ?? ''];
-    if (!/^\d{2}:\d{2}$/.test(from) || !/^\d{2}:\d{2}$/.test(to) || to <= from) return refusal('Escolha os horários da reserva.');
-    const free = whole ? bookingsOn(area, day).length === 0 : HOURS.filter((h) => h >= Number(from.slice(0, 2)) && h < Number(to.slice(0, 2))).every((h) => freeHours(area, day).includes(h));
+    const [from, to] = whole ? [8 * 60, 23 * 60] : [minutesOf(q.get('horaInicio') ?? ''), minutesOf(q.get('horaTermino') ?? '')];
+    if (from === undefined || to === undefined || to <= from) return refusal('Escolha os horários da reserva.');
+    const free = whole ? bookingsOn(area, day).length === 0 : HOURS.filter((h) => h * 60 < to && (h + 1) * 60 > from).every((h) => freeHours(area, day).includes(h));
     if (!free) return refusal('Este horário já está reservado.');
     const note = q.get('observacao') ?? '';
     if (note.includes('#falha')) return new HttpResponse('Service Unavailable', { status: 503 });
@@ -427,8 +438,8 @@ export const reserveHandlers = [
       area: area.codigo,
       user: user.usr_codigo,
       day,
-      horaInicio: from,
-      horaTermino: to,
+      horaInicio: clock(from),
+      horaTermino: clock(to),
       observacao: q.get('observacao') ?? '',
       status: area.taxa === '0' ? 'Confirmada' : 'Aguardando pagamento',
       canCancel: true,
