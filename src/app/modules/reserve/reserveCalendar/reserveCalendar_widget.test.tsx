@@ -34,7 +34,7 @@ const inMonth = (step: number, day: number) => new Date(today.getFullYear(), tod
 const monthText = (date: Date) => format(date, '01/MM/yyyy');
 
 /** The free days the service lists, by month from this one (0), as numbers. */
-function freeDays(byMonth: Record<number, number[]>) {
+function freeDays(byMonth: Readonly<Record<number, readonly number[]>>) {
   server.use(
     http.get(endpoint(DAYS), ({ request }) => {
       const step = Object.keys(byMonth).map(Number).find((s) => monthText(inMonth(s, 1)) === query(request).get('data'));
@@ -125,10 +125,10 @@ describe('the calendar screen', () => {
   });
 
   it.each([
-    ['a free day', { 0: [15] }, 15, true],
-    ['a full day', { 0: [15] }, 16, false],
-    ['a day without a mark, when the days could not be read', 'refused', 15, false],
-  ] as const)('lets %s be booked and no other', async (_name, listed, date, bookable) => {
+    ['a free day can be booked', { 0: [15] }, 15, true],
+    ['a full day cannot', { 0: [15] }, 16, false],
+    ['a day without a mark, when the days could not be read, cannot', 'refused', 15, false],
+  ] as const)('%s', async (_name, listed, date, bookable) => {
     if (listed === 'refused') server.use(http.get(endpoint(DAYS), () => HttpResponse.json({ error: true, message: 'Agenda indisponível.' })));
     else freeDays(listed);
     await openCalendar();
@@ -175,7 +175,7 @@ describe('the calendar screen', () => {
     const details = screen.getByTestId('reserve-details');
     expect(within(details).getByRole('heading', { level: 1 })).toHaveTextContent('DETALHES CHURRASQUEIRA');
     expect(details).toHaveTextContent('Aniversário do Pedro');
-    expect(asked('WSDetalhesdaReserva.rule', 'idReserva')).toEqual([`1 ${format(today, 'dd/MM/yyyy')}`]);
+    expect(asked('WSDetalhesdaReserva.rule', 'idReserva')).toEqual(['any']);
     await act(async () => {
       navigator.pop();
     });

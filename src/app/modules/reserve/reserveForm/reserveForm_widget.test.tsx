@@ -68,7 +68,7 @@ async function openForm(which = area('13'), date = TOMORROW) {
 const form = () => screen.getByTestId('reserve-form');
 const chips = () => within(form()).queryAllByTestId('reserve-form-slot');
 const confirm = () => screen.getByTestId('reserve-form-confirm');
-const termsSwitch = () => within(form()).getByRole('switch');
+const termsSwitch = () => within(form()).getByRole<HTMLInputElement>('switch');
 const enabled = () => confirm().tagName === 'BUTTON';
 const sent = (name: string) => recording!.sent.filter((s) => s.endpoint === name);
 const observation = () => form().querySelector<HTMLTextAreaElement>('textarea[name="observation"]')!;
@@ -126,7 +126,9 @@ describe('the booking form', () => {
 
   it('picks and drops slots; the bar needs a slot and the terms', async () => {
     await openForm();
-    expect(confirm()).toHaveStyle({ background: '#00254B64', color: '#FFFFFF64' });
+    // The brand colour and the white, both at alpha 100.
+    expect(confirm()).toHaveStyle({ background: 'rgba(0, 37, 75, 0.392)' });
+    expect(confirm().firstElementChild).toHaveStyle({ color: 'rgba(255, 255, 255, 0.392)' });
     await tap(chips()[2]);
     expect(chips()[2]).toHaveAttribute('aria-pressed', 'true');
     expect(chips()[2]).toHaveClass('reserve-form__chip--selected');
