@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { ANA, openHome, shot, topScreen } from './support';
+import { ANA, openHome, shot, topScreen, turnWheel } from './support';
 
 const areas = (page: Page) => page.getByTestId('reserve-page').getByTestId('reserve-area');
 const calendar = (page: Page) => page.getByTestId('reserve-calendar');
@@ -85,14 +85,6 @@ async function confirmAndLand(page: Page, area: string, note: string) {
   await expect(details(page).getByTestId('reserve-details-section')).toContainText(note);
   await topScreen(page).getByTestId('app-bar-back').click();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'reserve');
-}
-
-/** Turns a wheel of the time picker to a value and waits until it has settled there. */
-async function wheel(page: Page, column: number, value: string) {
-  const option = picker(page).locator('ion-picker-column').nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
-  await option.evaluate((o) => o.scrollIntoView({ block: 'center' }));
-  await option.click();
-  await expect(option).toHaveClass(/option-active/);
 }
 
 test('a resident books time slots of the barbecue area, meets a refusal first, and lands on the new booking', async ({ page }) => {
@@ -195,12 +187,12 @@ test('a resident books the party room for a whole day, and the court for typed t
   await chooseFreeDay(page);
   await toForm(page);
   await form(page).getByRole('button', { name: /^HORÁRIO INICIAL/ }).click();
-  await wheel(page, 0, '16');
-  await wheel(page, 1, '30');
+  await turnWheel(page, 0, '16');
+  await turnWheel(page, 1, '30');
   await picker(page).getByRole('button', { name: 'OK' }).click();
   await form(page).getByRole('button', { name: /^HORÁRIO FINAL/ }).click();
-  await wheel(page, 0, '18');
-  await wheel(page, 1, '00');
+  await turnWheel(page, 0, '18');
+  await turnWheel(page, 1, '00');
   await picker(page).getByRole('button', { name: 'OK' }).click();
   await expect(form(page).getByRole('button', { name: /^HORÁRIO FINAL/ })).toHaveAccessibleName('HORÁRIO FINAL 18:00');
   await acceptTerms(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { openHome, sharedItems, shot, tapPickerDay } from './support';
+import { openHome, sharedItems, shot, tapPickerDay, turnWheel } from './support';
 
 // The shared kit's pieces in Chromium, driven through the demo build's kit handle over home.
 
@@ -110,14 +110,6 @@ test.describe('date, date-and-time and time fields', () => {
   const day = (page: Page, d: Date) =>
     picker(page).locator(`button.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
   const tapDay = tapPickerDay;
-  /** Turns a wheel of the time picker to a value, as a tap on that value does, and waits until it has settled there. */
-  async function wheel(page: Page, column: number, value: string) {
-    const option = picker(page).locator('ion-picker-column').nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
-    // A tap reaches only the values the wheel shows: bring this one into its window first.
-    await option.evaluate((o) => o.scrollIntoView({ block: 'center' }));
-    await option.click();
-    await expect(option).toHaveClass(/option-active/);
-  }
 
   test('a day is chosen between the bounds; a filled day outside them stays as it was', async ({ page }) => {
     await openSample(page);
@@ -151,8 +143,8 @@ test.describe('date, date-and-time and time fields', () => {
     await tapDay(page, lastOfMonth);
     await picker(page).getByRole('button', { name: 'OK' }).click();
     await expect(picker(page).getByRole('heading', { name: 'Selecione o horário' })).toBeVisible();
-    await wheel(page, 0, '21');
-    await wheel(page, 1, '05');
+    await turnWheel(page, 0, '21');
+    await turnWheel(page, 1, '05');
     await shot(page, 'kit-time-picker');
     await picker(page).getByRole('button', { name: 'OK' }).click();
     const sent = `${lastOfMonth.getFullYear()}-${pad(lastOfMonth.getMonth() + 1)}-${pad(lastOfMonth.getDate())} 21:05`;
@@ -164,8 +156,8 @@ test.describe('date, date-and-time and time fields', () => {
     await openSample(page);
     const sample = page.getByTestId('kit-sample');
     await sample.getByRole('button', { name: /^HORÁRIO INICIAL/ }).click();
-    await wheel(page, 0, '09');
-    await wheel(page, 1, '00');
+    await turnWheel(page, 0, '09');
+    await turnWheel(page, 1, '00');
     await picker(page).getByRole('button', { name: 'OK' }).click();
     expect(await handedOn(page)).toEqual([['hora', '09:00']]);
     await expect(sample.getByRole('button', { name: /^HORÁRIO INICIAL/ })).toHaveAccessibleName('HORÁRIO INICIAL 09:00');
@@ -179,8 +171,8 @@ test.describe('date, date-and-time and time fields', () => {
     await tapDay(page, lastOfMonth);
     await picker(page).getByRole('button', { name: 'OK' }).click();
     await expect(picker(page).getByText(shown(lastOfMonth))).toBeVisible();
-    await wheel(page, 0, '08');
-    await wheel(page, 1, '30');
+    await turnWheel(page, 0, '08');
+    await turnWheel(page, 1, '30');
     await shot(page, 'kit-due-date-time');
     await picker(page).getByRole('button', { name: 'OK' }).click();
     await expect(picker(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, RAFAEL, shot, tapPickerDay, topScreen } from './support';
+import { openHome, RAFAEL, shot, tapPickerDay, topScreen, turnWheel } from './support';
 
 const list = (page: Page) => page.getByTestId('reserve-page');
 const details = (page: Page) => page.getByTestId('reserve-details');
@@ -9,14 +9,6 @@ const bar = (page: Page, text: string | RegExp) => page.getByRole('alert').filte
 const pad = (n: number) => String(n).padStart(2, '0');
 const today = new Date();
 const lastOfMonth = new Date(today.getFullYear(), today.getMonth() + 1, 0);
-
-/** Turns a wheel of the time picker to a value and waits until it has settled there. */
-async function wheel(page: Page, column: number, value: string) {
-  const option = picker(page).locator('ion-picker-column').nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
-  await option.evaluate((o) => o.scrollIntoView({ block: 'center' }));
-  await option.click();
-  await expect(option).toHaveClass(/option-active/);
-}
 
 test('a resident looks at the areas and the bookings, issues and opens a bank slip, keeps the guest list and cancels a booking', async ({ page, context }) => {
   await openHome(page, RAFAEL);
@@ -65,8 +57,8 @@ test('a resident looks at the areas and the bookings, issues and opens a bank sl
   await due.getByRole('button', { name: /^Selecione a data/ }).click();
   await tapPickerDay(page, lastOfMonth);
   await picker(page).getByRole('button', { name: 'OK' }).click();
-  await wheel(page, 0, '23');
-  await wheel(page, 1, '55');
+  await turnWheel(page, 0, '23');
+  await turnWheel(page, 1, '55');
   await picker(page).getByRole('button', { name: 'OK' }).click();
   await expect(picker(page)).toHaveCount(0);
   const day = `${pad(lastOfMonth.getDate())}/${pad(lastOfMonth.getMonth() + 1)}/${lastOfMonth.getFullYear()}`;

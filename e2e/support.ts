@@ -224,3 +224,12 @@ export async function tapPickerDay(page: Page, d: Date): Promise<void> {
   await day.click();
   await expect(day).toHaveAttribute('aria-selected', 'true');
 }
+
+/** Turns a wheel of the time picker to a value, as a tap on that value does, and waits until it has settled there. */
+export async function turnWheel(page: Page, column: number, value: string): Promise<void> {
+  const option = page.getByTestId('date-picker').locator('ion-picker-column').nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
+  // A tap reaches only the values the wheel shows: bring this one into its window first.
+  await option.evaluate((o) => o.scrollIntoView({ block: 'center' }));
+  await option.click();
+  await expect(option).toHaveClass(/option-active/);
+}

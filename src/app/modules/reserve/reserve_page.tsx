@@ -3,9 +3,9 @@ import { ReserveBloc } from './reserve_bloc';
 import { AppBloc } from '@/app/app_bloc';
 import { useInject } from '@/app/shared/module/ScopeContext';
 import { useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
-import { ModalOverlay } from '@/app/shared/components/ModalOverlay';
 import { PICTURE_PLACEHOLDER, SafeImage } from '@/app/shared/components/SafeImage';
 import { Screen } from '@/app/shared/components/Screen';
+import { SheetDialog } from '@/app/shared/components/SheetDialog';
 import { UtilsCustom } from '@/config/UtilsCustom';
 import { serviceAddress } from '@/config/download';
 import type { AreaReserve } from '@/models/AreaReserve';
@@ -50,7 +50,7 @@ function AreasTab({ bloc, user }: { bloc: ReserveBloc; user: UserLogin | undefin
       title={area.descricao}
       // Only exactly "0" means no fee; any other text is the service's way of writing it.
       line={area.taxaUtilizacao === '0' ? undefined : t('TAXA-UTILIZACAO', { taxa: area.taxaUtilizacao })}
-      onOpen={() => void navigator().pushNamedDynamic('reserve/calendar', area)}
+      onOpen={() => void navigator().pushNamed('reserve/calendar', area)}
     />
   ));
 }
@@ -77,34 +77,26 @@ function BookingsDialog({ group, onClose }: { group: MyReserve; onClose: () => v
     void navigator().pushNamed('reserve/details', { reserve, lReserve: group });
   };
   return (
-    <ModalOverlay className="reserve-dialog" panelClassName="reserve-dialog__panel" label={group.descricao} testId="reserve-dialog" backdropTestId="reserve-dialog-backdrop" portal onClose={onClose}>
+    <SheetDialog title={`${t('RESERVAS.SUAS-RESERVAS')} ${group.descricao}`} testId="reserve-dialog" onClose={onClose}>
       {(close) => (
-        <>
-          <div className="reserve-dialog__head">
-            <h2 className="reserve-dialog__title">{`${t('RESERVAS.SUAS-RESERVAS')} ${group.descricao}`.toUpperCase()}</h2>
-            <button type="button" className="kit-icon-button reserve-dialog__close" aria-label={t('APP.FECHAR')} onClick={close} data-testid="reserve-dialog-close">
-              <Icon glyph={material('close')} size={24} />
-            </button>
-          </div>
-          <ul className="reserve-dialog__rows">
-            {group.reservas.map((reserve, index) => (
-              <li key={`${reserve.id}-${index}`}>
-                <button type="button" className="reserve-dialog__row" onClick={() => open(close, reserve)} data-testid="reserve-booking">
-                  <span className="reserve-dialog__when">
-                    <b>{reserve.dataReserva}</b>
-                    <span className="reserve-dialog__time">
-                      <Icon glyph={material('alarm')} size={16} />
-                      {t('RESERVAS.INTERVALO', { inicio: reserve.horaInicio, fim: reserve.horaTermino })}
-                    </span>
+        <ul className="reserve-dialog__rows">
+          {group.reservas.map((reserve, index) => (
+            <li key={`${reserve.id}-${index}`}>
+              <button type="button" className="reserve-dialog__row" onClick={() => open(close, reserve)} data-testid="reserve-booking">
+                <span className="reserve-dialog__when">
+                  <b>{reserve.dataReserva}</b>
+                  <span className="reserve-dialog__time">
+                    <Icon glyph={material('alarm')} size={16} />
+                    {t('RESERVAS.INTERVALO', { inicio: reserve.horaInicio, fim: reserve.horaTermino })}
                   </span>
-                  <b className="reserve-dialog__status">{reserve.status_da_reserva}</b>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
+                </span>
+                <b className="reserve-dialog__status">{reserve.status_da_reserva}</b>
+              </button>
+            </li>
+          ))}
+        </ul>
       )}
-    </ModalOverlay>
+    </SheetDialog>
   );
 }
 

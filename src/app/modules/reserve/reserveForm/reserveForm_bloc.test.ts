@@ -1,17 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { endpoint } from '../../../../../demo/http';
 import { resetDemo } from '../../../../../demo/db';
 import { server } from '@/test/server';
-import { recordRequests } from '@/test/requests';
-import { ANA, recordStates, rootObjects } from '@/test/objects';
+import { recordStates } from '@/test/objects';
 import { StatePage } from '@/models/StatePage';
 import { AreaReserve } from '@/models/AreaReserve';
 import { HoursReserve } from '@/models/HoursReserve';
 import { MsgState } from '@/models/MsgState';
 import { areaJson } from '@/models/reserveFixtures';
 import { preferences } from '@/platform/preferences';
-import { ReserveRepository, SAVED_BOOKING_KEY } from '../reserve_repository';
+import { SAVED_BOOKING_KEY } from '../reserve_repository';
+import { answerNext, reserveObjects } from '../reserveTesting';
 import { bookingFields, bookingValid, minutesOf, ReserveFormBloc } from './reserveForm_bloc';
 
 const SAVE = 'WsConfirmarReserva.rule';
@@ -86,16 +86,12 @@ beforeEach(() => resetDemo());
 afterEach(() => stop?.());
 
 async function form(area = BY_THE_HOUR, date = new Date()) {
-  const root = rootObjects();
-  await root.repository.login(ANA);
-  const repository = new ReserveRepository(root.dio);
-  const bookings = { myReserves: [], initialMyReserves: async () => undefined };
-  const bloc = new ReserveFormBloc(root.appBloc, repository, bookings);
-  const recording = recordRequests();
-  stop = recording.stop;
+  const objects = await reserveObjects();
+  stop = objects.stop;
+  const bloc = new ReserveFormBloc(objects.appBloc, objects.reserveRepository, objects.reserveBloc);
   await bloc.start({ area, date });
-  const sent = (name: string) => recording.sent.filter((s) => s.endpoint === name);
-  return { bloc, sent, states: recordStates(root.appBloc) };
+  const sent = (name: string) => objects.sent.filter((s) => s.endpoint === name);
+  return { ...objects, bloc, sent, states: recordStates(objects.appBloc) };
 }
 
 describe('the booking form', () => {
@@ -193,5 +189,42 @@ describe('the booking form', () => {
     await bloc.initial(argument);
     expect(bloc.outLHours.value.some((h) => h.selected)).toBe(false);
     expect([bloc.outHourInitial.value, bloc.outHourFinal.value, bloc.outIsTermo.value]).toEqual(['', '', true]);
+  });
+});
+
+describe('after a booking', () => {
+  const TOMORROW = new Date(Date.now() + 86_400_000);
+
+  async function booked(review: boolean) {
+    const objects = await form(WHOLE_DAY, TOMORROW);
+    const steps: string[] = [];
+    vi.spyOn(objects.appBloc, 'shouldShowAppReview').mockResolvedValue(review);
+    vi.spyOn(objects.appBloc, 'showAppReview').mockImplementation(async () => void steps.push('review'));
+    const reload = objects.reserveBloc.initialMyReserves.bind(objects.reserveBloc);
+    vi.spyOn(objects.reserveBloc, 'initialMyReserves').mockImplementation(async () => {
+      steps.push('bookings');
+      await reload();
+    });
+    objects.bloc.inIsTermo.add(true);
+    expect((await objects.bloc.save('Festa')).error).toBe(false);
+    return { ...objects, steps };
+  }
+
+  it.each([
+    ['invites a review first when the session asks for it', true, ['review', 'bookings']],
+    ['reads the bookings at once when it does not', false, ['bookings']],
+  ])('%s, then finds the new booking among the area\'s', async (_name, review, order) => {
+    const { bloc, steps } = await booked(review);
+    const details = await bloc.booked();
+    expect(steps).toEqual(order);
+    expect(details?.lReserve.codigo).toBe('12');
+    expect(details?.reserve.id).toBe(await preferences().getString(SAVED_BOOKING_KEY));
+    expect(details?.reserve.observacao).toBe('Festa');
+  });
+
+  it('finds nothing when the bookings read again do not hold it', async () => {
+    const { bloc } = await booked(false);
+    answerNext('get', 'WSListarReservasUsuarios.rule', () => HttpResponse.json({ error: true, message: 'Indisponível.' }));
+    expect(await bloc.booked()).toBeUndefined();
   });
 });

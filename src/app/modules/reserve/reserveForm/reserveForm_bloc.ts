@@ -4,11 +4,12 @@ import { ValueStream, type Sink, type Source, type StreamEvent } from '@/app/sha
 import type { AppBloc } from '@/app/app_bloc';
 import type { AreaReserve } from '@/models/AreaReserve';
 import type { HoursReserve } from '@/models/HoursReserve';
-import type { MyReserve, Reservas } from '@/models/MyReserve';
+import type { MyReserve } from '@/models/MyReserve';
 import { MsgState } from '@/models/MsgState';
 import { t } from '@/platform/i18n';
 import { describeError, log } from '@/platform/log';
 import { preferences } from '@/platform/preferences';
+import type { ReserveDetailsArgument } from '../reserveDetails/reserveDetails_bloc';
 import { SAVED_BOOKING_KEY, type BookingFields, type ReserveRepository } from '../reserve_repository';
 
 /** What the booking form is opened with: the area and the chosen day. */
@@ -198,7 +199,7 @@ export class ReserveFormBloc {
    * After a booking: the review invitation when the session asks for it, the user's bookings read
    * again, and the new booking found among this area's. Undefined when it is not there.
    */
-  async booked(): Promise<{ reserve: Reservas; lReserve: MyReserve } | undefined> {
+  async booked(): Promise<ReserveDetailsArgument | undefined> {
     const { area } = this.current();
     if (await this.appBloc.shouldShowAppReview()) await this.appBloc.showAppReview();
     await this.bookings.initialMyReserves();
