@@ -43,13 +43,16 @@ export const routes = {
     import('./modules/visitor/visitorPorter/visitorSearchPorter/visitorSearchPorter_page').then((m) => m.VisitorSearchPorterWidget),
   ),
   reserve: module(() => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule)),
+  // Over the areas list, whose repository they use: the calendar replaces itself with the form.
+  'reserve/calendar': module(() => import('./modules/reserve/reserveCalendar/reserveCalendar_module').then((m) => m.ReserveCalendarModule)),
+  'reserve/form': module(() => import('./modules/reserve/reserveForm/reserveForm_module').then((m) => m.ReserveFormModule)),
   // No modules of their own: they use the state of the areas list beneath them.
   'reserve/details': screen<ReserveDetailsArgument>(() => import('./modules/reserve/reserveDetails/reserveDetails_widget').then((m) => m.ReserveDetailsWidget)),
   'reserve/guest': screen<Reservas>(() => import('./modules/reserve/guest/guest_page').then((m) => m.GuestPage)),
   'visitor/form': module(() => import('./modules/visitor/visitorForm/visitorForm_module').then((m) => m.VisitorFormModule)),
-  // Over the areas list, whose repository they use: the calendar replaces itself with the form.
-  'reserve/calendar': module(() => import('./modules/reserve/reserveCalendar/reserveCalendar_module').then((m) => m.ReserveCalendarModule)),
-  'reserve/form': module(() => import('./modules/reserve/reserveForm/reserveForm_module').then((m) => m.ReserveFormModule)),
+  // No modules of their own: they use the state of the areas list beneath them.
+  'reserve/details': screen<ReserveDetailsArgument>(() => import('./modules/reserve/reserveDetails/reserveDetails_widget').then((m) => m.ReserveDetailsWidget)),
+  'reserve/guest': screen<Reservas>(() => import('./modules/reserve/guest/guest_page').then((m) => m.GuestPage)),
 };
 
 // Checked apart from the table: a contextual type there would widen each route's argument type.

@@ -1,33 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
 import { endpoint, query } from '../../../../../demo/http';
-import { resetDemo } from '../../../../../demo/db';
 import { server } from '@/test/server';
-import { recordRequests } from '@/test/requests';
-import { ANA, mountRoutes, navigator, push, quietMenu, routeNames, screensSettled } from '@/test/screens';
+import { navigator, routeNames, screensSettled } from '@/test/screens';
 import { USER_ICON } from '@/app/shared/components/SafeImage';
 import { settings } from '@/config/settings';
 import { AreaReserve } from '@/models/AreaReserve';
 import type { Overrides } from '@/models/fixtures';
 import { areaJson, bookingJson, detailsJson, requesterJson } from '@/models/reserveFixtures';
 import { longDay } from '../reserveDay';
+import { openOverAreas, reserveScreenHooks, sentTo, tap } from '../reserveScreenTesting';
 
 const DAYS = 'WsListarDiasReservas.rule';
 const BOOKINGS = 'WsListarPessoasResevaramNoDia.rule';
 
-let recording: ReturnType<typeof recordRequests> | undefined;
-
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-});
-
-afterEach(() => {
-  recording?.stop();
-  navigator.detach();
-});
+reserveScreenHooks();
 
 const today = new Date();
 const inMonth = (step: number, day: number) => new Date(today.getFullYear(), today.getMonth() + step, day);
@@ -50,32 +39,15 @@ function bookingsOfEveryDay(...bookings: Overrides[]) {
 
 const BARBECUE = (overrides: Overrides = {}) => AreaReserve.fromJson(areaJson({ codigo: '13', descricao: 'Churrasqueira', periodicidade: 'H', imagem: ['demo/img/area-churrasqueira.svg'], ...overrides }));
 
-async function openCalendar(area = BARBECUE(), { known = true } = {}) {
-  const mounted = mountRoutes(['reserve', 'reserve/calendar', 'reserve/details'], { home: 'home-stub', 'reserve/form': 'form-stub', 'reserve/guest': 'guest-stub' });
-  await mounted.repository.login(ANA);
-  if (known) await mounted.appBloc.view();
-  await push('home');
-  await push('reserve');
-  await screensSettled();
-  recording = recordRequests();
-  await push('reserve/calendar', area);
-  await screensSettled();
-  return mounted;
-}
+const openCalendar = (area = BARBECUE(), { known = true } = {}) =>
+  openOverAreas('reserve/calendar', area, ['reserve/details'], { 'reserve/form': 'form-stub', 'reserve/guest': 'guest-stub' }, { known });
 
 const calendar = () => screen.getByTestId('reserve-calendar');
 const dayLine = () => screen.getByTestId('reserve-calendar-day').textContent;
 const rows = () => within(calendar()).queryAllByTestId('reserve-calendar-booking');
 const bar = () => screen.getByTestId('reserve-calendar-book');
 const day = (date: Date) => calendar().querySelector<HTMLElement>(`[data-day="${format(date, 'yyyy-MM-dd')}"]`)!;
-const asked = (name: string, key: string) => recording!.sent.filter((s) => s.endpoint === name).map((s) => new Map(s.query).get(key));
-
-async function tap(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await screensSettled();
-}
+const asked = (name: string, key: string) => sentTo(name).map((s) => new Map(s.query).get(key));
 
 describe('the calendar screen', () => {
   it.each([

@@ -1,43 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { endpoint } from '../../../../../demo/http';
-import { resetDemo } from '../../../../../demo/db';
 import { server } from '@/test/server';
-import { recordRequests } from '@/test/requests';
-import { ANA, mountRoutes, navigator, push, quietMenu, routeNames, screensSettled } from '@/test/screens';
+import { choose, pickerOk, stubPickerObserver } from '@/test/datePicker';
+import { navigator, routeNames, screensSettled } from '@/test/screens';
 import { recordBars } from '@/app/modules/profile/profileTesting';
 import { AreaReserve } from '@/models/AreaReserve';
 import type { Overrides } from '@/models/fixtures';
 import { areaJson } from '@/models/reserveFixtures';
 import { longDay } from '../reserveDay';
+import { openOverAreas, reserveScreenHooks, sentTo, tap } from '../reserveScreenTesting';
 
-// Ionic's picker is turned in the end-to-end tests; here a choice is reported as Ionic does.
-class StillObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-vi.stubGlobal('IntersectionObserver', StillObserver);
+stubPickerObserver();
 
 const HOURS = 'WsListarHorariosReserva.rule';
 const SAVE = 'WsConfirmarReserva.rule';
 
-let recording: ReturnType<typeof recordRequests> | undefined;
-
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-});
-
-afterEach(() => {
-  recording?.stop();
-  navigator.detach();
-  vi.restoreAllMocks();
-});
+reserveScreenHooks();
 
 const TOMORROW = new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate() + 1);
 
@@ -52,34 +32,16 @@ const area = (codigo: '12' | '13' | '14', overrides: Overrides = {}) =>
     }),
   );
 
-async function openForm(which = area('13'), date = TOMORROW) {
-  const mounted = mountRoutes(['reserve', 'reserve/form', 'reserve/details'], { home: 'home-stub', 'reserve/guest': 'guest-stub' });
-  await mounted.repository.login(ANA);
-  await mounted.appBloc.view();
-  await push('home');
-  await push('reserve');
-  await screensSettled();
-  recording = recordRequests();
-  await push('reserve/form', { area: which, date });
-  await screensSettled();
-  return mounted;
-}
+const openForm = (which = area('13'), date = TOMORROW) => openOverAreas('reserve/form', { area: which, date }, ['reserve/details'], { 'reserve/guest': 'guest-stub' });
 
 const form = () => screen.getByTestId('reserve-form');
 const chips = () => within(form()).queryAllByTestId('reserve-form-slot');
 const confirm = () => screen.getByTestId('reserve-form-confirm');
 const termsSwitch = () => within(form()).getByRole<HTMLInputElement>('switch');
 const enabled = () => confirm().tagName === 'BUTTON';
-const sent = (name: string) => recording!.sent.filter((s) => s.endpoint === name);
+const sent = sentTo;
 const observation = () => form().querySelector<HTMLTextAreaElement>('textarea[name="observation"]')!;
 const timeField = (label: string) => within(form()).getByRole('button', { name: new RegExp(`^${label}`) });
-
-async function tap(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await screensSettled();
-}
 
 /** Turns the terms switch on and closes the terms it opens. */
 async function acceptTerms() {
@@ -89,9 +51,9 @@ async function acceptTerms() {
 
 async function chooseTime(label: string, time: string) {
   await tap(timeField(label));
-  const picker = screen.getByTestId('date-picker');
-  fireEvent(picker.querySelector('ion-datetime')!, new CustomEvent('ionChange', { detail: { value: `2025-03-05T${time}:00` } }));
-  await tap(within(picker).getByRole('button', { name: 'OK' }));
+  choose(`2025-03-05T${time}:00`);
+  await act(async () => pickerOk());
+  await screensSettled();
 }
 
 describe('the booking form', () => {
