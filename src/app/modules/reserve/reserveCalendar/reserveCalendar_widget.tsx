@@ -26,13 +26,13 @@ const navigator = () => UtilsCustom.navigatorKey;
 const NO_MARKS: CalendarMarks = new Map();
 
 /** What the details screen needs of a day's booking: its own texts, no requester. */
-export function bookingOf(reserve: Reserve): Reservas {
+function bookingOf(reserve: Reserve): Reservas {
   const json = reserve.toJson();
   return Reservas.fromJson(Object.fromEntries(Object.keys(BOOKING_FIELDS).map((key) => [key, json[key]])));
 }
 
 /** The group the details screen is titled with: the area itself, without bookings. */
-export function groupOf(area: AreaReserve): MyReserve {
+function groupOf(area: AreaReserve): MyReserve {
   return new MyReserve({ codigo: area.codigo, foto: area.imagem, descricao: area.descricao, total_reservas: '', reservas: [] });
 }
 

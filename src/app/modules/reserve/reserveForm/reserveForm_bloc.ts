@@ -180,7 +180,7 @@ export class ReserveFormBloc {
    * failure, which is passed on.
    */
   async save(observation: string): Promise<MsgState> {
-    if (!this.isTermo.hasValue || !this.isTermo.value) return new MsgState(`${t('OBRIGATORIO')}: ${t('RESERVAS.TERMOS')}`, true);
+    if (!this.isTermo.hasValue || !this.isTermo.value) return new MsgState(`${t('RESERVAS.ROTULO', { rotulo: t('OBRIGATORIO') })} ${t('RESERVAS.TERMOS')}`, true);
     const { date } = this.current();
     const fields = bookingFields({ area: this.area.value, hours: this.lHours.hasValue ? this.lHours.value : [], start: this.hourInitial.value, end: this.hourFinal.value }, date, observation);
     this.isValidatorButtom.add(false);

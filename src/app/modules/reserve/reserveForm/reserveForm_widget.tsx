@@ -146,7 +146,7 @@ export function ReserveFormWidget() {
       <div className="reserve-form__scroll">
         <h1 className="reserve-form__title">{area.descricao.toUpperCase()}</h1>
         <hr className="reserve-form__divider" />
-        <p className="reserve-form__day" data-testid="reserve-form-day">{`${t('RESERVAS.DATA').toUpperCase()}: ${longDay(date)}`}</p>
+        <p className="reserve-form__day" data-testid="reserve-form-day">{`${t('RESERVAS.ROTULO', { rotulo: t('RESERVAS.DATA').toUpperCase() })} ${longDay(date)}`}</p>
         <TimePart bloc={bloc} area={area} hours={hours} />
         <div className="reserve-form__observation">{Layout.textArea({ controller: observation, label: t('OBSERVACAO'), name: 'observation' })}</div>
         <div className="reserve-form__terms-row">
