@@ -50,9 +50,6 @@ export const routes = {
   'reserve/details': screen<ReserveDetailsArgument>(() => import('./modules/reserve/reserveDetails/reserveDetails_widget').then((m) => m.ReserveDetailsWidget)),
   'reserve/guest': screen<Reservas>(() => import('./modules/reserve/guest/guest_page').then((m) => m.GuestPage)),
   'visitor/form': module(() => import('./modules/visitor/visitorForm/visitorForm_module').then((m) => m.VisitorFormModule)),
-  // No modules of their own: they use the state of the areas list beneath them.
-  'reserve/details': screen<ReserveDetailsArgument>(() => import('./modules/reserve/reserveDetails/reserveDetails_widget').then((m) => m.ReserveDetailsWidget)),
-  'reserve/guest': screen<Reservas>(() => import('./modules/reserve/guest/guest_page').then((m) => m.GuestPage)),
 };
 
 // Checked apart from the table: a contextual type there would widen each route's argument type.
