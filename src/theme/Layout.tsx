@@ -192,6 +192,40 @@ function FormGroup({ children, disabled = false, isShadow = false, selected = fa
 }
 
 /** Where a field's text lives: a controller, a value the caller keeps, or the field itself. */
+export interface CheckRowProps {
+  checked: boolean;
+  /** The label beside the box, which also names the box for a screen reader. */
+  label: string;
+  onToggle: () => void;
+  /** The circle's border, and its fill once ticked. */
+  color: string;
+  fontSize: Length;
+  className?: string;
+}
+
+/** A round tick box with its label; a tap on either toggles it. */
+function CheckRow({ checked, label, onToggle, color, fontSize, className }: CheckRowProps) {
+  return (
+    <div className={className ? `kit-check-row ${className}` : 'kit-check-row'}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={label}
+        className="kit-icon-button kit-icon-button--small kit-check"
+        onClick={onToggle}
+      >
+        <span className="kit-check__box" style={{ borderColor: color, background: checked ? color : LayoutColors.white }}>
+          {checked && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
+        </span>
+      </button>
+      <span className="kit-check__label" onClick={onToggle}>
+        <SubTitle text={label} fontSize={fontSize} color={LayoutColors.greyText} />
+      </span>
+    </div>
+  );
+}
+
 function useFieldText(controller: TextController | undefined, value: string | undefined) {
   const [own, setOwn] = useState('');
   const [fallback] = useState(() => new TextController());
@@ -694,6 +728,7 @@ export const Layout = {
   subTitleTwo: (props: TwoRunsProps) => <SubTitleTwo {...props} />,
   textErro: (props: TextErroProps) => <TextErro {...props} />,
   formGroup: (props: FormGroupProps) => <FormGroup {...props} />,
+  checkRow: (props: CheckRowProps) => <CheckRow {...props} />,
   inputForm: (props: InputFormProps) => <InputForm {...props} />,
   inputFormChange: (props: InputFormChangeProps) => <InputFormChange {...props} />,
   textArea: (props: TextAreaProps) => <TextArea {...props} />,

@@ -10,6 +10,8 @@ import { openSupportChat } from '../../shared/components/supportChat';
 import { t } from '../../../platform/i18n';
 import './login.css';
 
+// The light grey darkened as far as a ticked circle must differ from an unticked one (3:1).
+const STAY_GREY = '#8497a0';
 const WHATSAPP = 0xf232;
 
 /** The sign-in screen: login, password, stay connected, recovery, registration and support. */
@@ -80,23 +82,14 @@ export function LoginPage() {
           className: 'login-page__options',
           children: (
             <>
-              <div className="login-page__stay">
-                <button
-                  type="button"
-                  role="checkbox"
-                  aria-checked={stay}
-                  aria-label={t('USUARIOS.MANTER-CONECTADO')}
-                  className="kit-icon-button kit-icon-button--small kit-check"
-                  onClick={() => setStay((v) => !v)}
-                >
-                  <span className={stay ? 'kit-check__box login-page__circle login-page__circle--on' : 'kit-check__box login-page__circle'}>
-                    {stay && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
-                  </span>
-                </button>
-                <span className="kit-check__label" onClick={() => setStay((v) => !v)}>
-                  {Layout.subTitle({ text: t('USUARIOS.MANTER-CONECTADO'), fontSize: smallText, color: LayoutColors.greyText })}
-                </span>
-              </div>
+              {Layout.checkRow({
+                checked: stay,
+                label: t('USUARIOS.MANTER-CONECTADO'),
+                onToggle: () => setStay((v) => !v),
+                color: STAY_GREY,
+                fontSize: smallText,
+                className: 'login-page__stay',
+              })}
               <button
                 type="button"
                 className="kit-text-button"

@@ -168,23 +168,14 @@ function FormUser({ bloc, accepted, onToggleTerms, onShowTerms, onRegister }: Fo
           className: 'register-page__terms',
           children: (
             <>
-              <div className="register-page__terms-row">
-                <button
-                  type="button"
-                  role="checkbox"
-                  aria-checked={accepted}
-                  aria-label={t('USUARIOS.TERMO-USO')}
-                  className="kit-icon-button kit-icon-button--small kit-check"
-                  onClick={onToggleTerms}
-                >
-                  <span className="kit-check__box" style={{ borderColor: TERMS_BLUE, background: accepted ? TERMS_BLUE : LayoutColors.white }}>
-                    {accepted && <Icon glyph={material('check')} size={18} color={LayoutColors.white} />}
-                  </span>
-                </button>
-                <span className="kit-check__label" onClick={onToggleTerms}>
-                  {Layout.subTitle({ text: t('USUARIOS.TERMO-USO'), fontSize: small, color: LayoutColors.greyText })}
-                </span>
-              </div>
+              {Layout.checkRow({
+                checked: accepted,
+                label: t('USUARIOS.TERMO-USO'),
+                onToggle: onToggleTerms,
+                color: TERMS_BLUE,
+                fontSize: small,
+                className: 'register-page__terms-row',
+              })}
               <div style={{ height: 15 }} />
               <button type="button" className="kit-text-button" onClick={onShowTerms}>
                 {Layout.subTitle({ text: t('USUARIOS.VISUALIZAR-TERMO'), fontSize: small, color: LayoutColors.greyText, underline: true })}

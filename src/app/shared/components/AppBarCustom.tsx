@@ -1,12 +1,13 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { useIonActionSheet } from '@ionic/react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import type { AppBloc } from '../../app_bloc';
 import { useStream } from '../bloc/useStream';
 import { AlertBarCustom } from './AlertBarCustom';
+import { useAttachSheet } from './AttachSheet';
 import { openEndDrawer } from './EndDrawerCustom';
 import { UtilsCustom } from '../../../config/UtilsCustom';
 import type { MsgState } from '../../../models/MsgState';
 import type { UserLogin } from '../../../models/UserLogin';
+import type { PhotoSource } from '../../../platform/photoPicker';
 import { t } from '../../../platform/i18n';
 import { failureMessage } from '../bloc/msgStateResult';
 import { userPhotoPath } from '../services/userPhoto';
@@ -14,8 +15,6 @@ import { Layout, LayoutColors, Spinner, screenWidth } from '../../../theme/Layou
 import { Icon, material, type MaterialName } from '../../../theme/icons';
 import type { ScreenSize } from '../../../theme/useScreenSize';
 import './AppBarCustom.css';
-
-type PhotoSource = 'G' | 'C';
 
 /** What the bar needs of the global state. */
 export type AppBarBloc = Pick<AppBloc, 'outUser' | 'view'> & {
@@ -47,42 +46,26 @@ export function displayName(name: string): string {
   return parts.length >= 2 ? `${parts[0]} ${parts[parts.length - 1]}` : upper;
 }
 
+/** The profile photo's sheet: the gallery or the camera; it stays open while the photo is taken and sent. */
 function usePhotoSheet(appBloc: AppBarBloc): () => void {
-  const [present, dismiss] = useIonActionSheet();
-  const busy = useRef(false);
-
-  const choose = async (source: PhotoSource): Promise<false> => {
-    // The sheet stays open while the photo is taken and sent.
-    if (busy.current) return false;
-    busy.current = true;
-    let result: MsgState | undefined;
-    let failure: string | undefined;
-    try {
-      result = await appBloc.changePhotoProfile(source);
-    } catch (error) {
-      failure = failureMessage(error, 'Profile photo could not be changed: ');
-    } finally {
-      busy.current = false;
-    }
-    await dismiss();
-    if (failure !== undefined || result?.error) {
-      void AlertBarCustom.failure(failure ?? result?.message ?? '');
-    } else {
-      void appBloc.view();
-    }
-    return false;
-  };
-
-  return () =>
-    void present({
-      header: t('SELECIONE-OPACAO'),
-      cssClass: 'kit-sheet',
-      buttons: [
-        { text: t('GALERIA'), handler: () => choose('G') },
-        { text: t('TIRAR-FOTO'), handler: () => choose('C') },
-        { text: t('CANELAR'), role: 'cancel', cssClass: 'kit-sheet__cancel' },
-      ],
-    });
+  return useAttachSheet({
+    video: false,
+    pick: async (source) => {
+      let result: MsgState | undefined;
+      let failure: string | undefined;
+      try {
+        result = await appBloc.changePhotoProfile(source);
+      } catch (error) {
+        failure = failureMessage(error, 'Profile photo could not be changed: ');
+      }
+      if (failure !== undefined || result?.error) {
+        void AlertBarCustom.failure(failure ?? result?.message ?? '');
+      } else {
+        void appBloc.view();
+      }
+      return true;
+    },
+  });
 }
 
 function UserTitle({ user, width, onPhoto }: { user: UserLogin | undefined; width: number | string; onPhoto: () => void }) {

@@ -25,7 +25,7 @@ function Opener(options: AttachSheetOptions) {
 
 function openSheet(pick: AttachSheetOptions['pick'] = async () => true, options: Partial<AttachSheetOptions> = {}) {
   const onPicture = vi.fn();
-  render(<Opener pick={pick} onPicture={onPicture} isMounted={() => true} {...options} />);
+  render(<Opener pick={pick} onPicture={onPicture} {...options} />);
   fireEvent.click(screen.getByRole('button', { name: 'anexar' }));
   return { options: shownSheet(), onPicture };
 }
@@ -88,6 +88,16 @@ describe('the attach sheet', () => {
     expect(opened.onPicture).toBe(onPicture);
     opened.closeUnder?.();
     expect(sheet.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the camera once the screen that opened it is gone', async () => {
+    const { unmount } = render(<Opener pick={async () => true} onPicture={vi.fn()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'anexar' }));
+    await act(async () => void (await choice('Tirar foto').handler!()));
+    const { isMounted } = vi.mocked(CamCustom.open).mock.calls[0][0];
+    expect(isMounted()).toBe(true);
+    unmount();
+    expect(isMounted()).toBe(false);
   });
 
   it('starts one pick at a time', async () => {

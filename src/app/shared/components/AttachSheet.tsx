@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { useIonActionSheet } from '@ionic/react';
 import { CamCustom } from './CamCustom';
+import { useMounted } from './useMounted';
 import type { PhotoSource } from '../../../platform/photoPicker';
 import { platformName } from '../../../platform/runtime';
 import { t } from '../../../platform/i18n';
@@ -14,8 +15,6 @@ export interface AttachSheetOptions {
    * Without it the photo is taken through `pick("C")` on every system.
    */
   onPicture?: (file: File) => void;
-  /** Whether the calling screen is still shown when the camera is ready. */
-  isMounted?: () => boolean;
   /** The sheet closes as soon as a choice is made, before `pick` starts (a pick that runs under the screen's spinner). */
   closeFirst?: boolean;
   /** Runs once the sheet has closed, whatever closed it. */
@@ -29,9 +28,11 @@ export interface AttachSheetOptions {
  * closes first, it stays open after a cancel or a failure. Off iOS the photo is taken with the
  * in-app camera when the screen receives its picture.
  */
-export function useAttachSheet({ pick, onPicture, isMounted = () => true, closeFirst = false, onClosed, video = true }: AttachSheetOptions): () => void {
+export function useAttachSheet({ pick, onPicture, closeFirst = false, onClosed, video = true }: AttachSheetOptions): () => void {
   const [present, dismiss] = useIonActionSheet();
   const busy = useRef(false);
+  // The camera hands its picture only to a screen still shown.
+  const isMounted = useMounted();
 
   // One pick at a time: taps on the sheet while a picker is open do nothing.
   const choose = async (kind: PhotoSource): Promise<false> => {

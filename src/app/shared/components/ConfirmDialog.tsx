@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ModalOverlay } from './ModalOverlay';
+import { useMounted } from './useMounted';
 import { describeError, log } from '../../../platform/log';
 import { Layout, LayoutColors, Spinner } from '../../../theme/Layout';
 import './ConfirmDialog.css';
@@ -43,13 +44,7 @@ export interface ConfirmDialogProps extends ConfirmDialogOptions {
 export function ConfirmDialog({ title, content, actions, closeOnBackdrop = true, testId = 'confirm-dialog', onClose, portal = true }: ConfirmDialogProps) {
   const titleId = useId();
   const [running, setRunning] = useState<number | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const press = async (index: number, close: () => void) => {
     if (running !== undefined) return;
@@ -65,7 +60,7 @@ export function ConfirmDialog({ title, content, actions, closeOnBackdrop = true,
     } catch (error) {
       log('Dialog action failed: ', describeError(error));
     } finally {
-      if (mounted.current) setRunning(undefined);
+      if (mounted()) setRunning(undefined);
     }
   };
 

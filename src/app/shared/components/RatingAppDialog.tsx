@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { t } from '../../../platform/i18n';
 import { ModalOverlay } from './ModalOverlay';
+import { useMounted } from './useMounted';
 import type { ScreenSize } from '../../../theme/useScreenSize';
 import './RatingAppDialog.css';
 
@@ -21,15 +22,9 @@ export interface RatingAppDialogProps {
 export function RatingAppDialog({ size, onRate, onNotNow, onClose }: RatingAppDialogProps) {
   const [neverAgain, setNeverAgain] = useState(false);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const titleId = useId();
   const checkId = useId();
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const rate = async () => {
     if (busy) return;
@@ -39,7 +34,7 @@ export function RatingAppDialog({ size, onRate, onNotNow, onClose }: RatingAppDi
     } catch {
       // The store listing did not open: nothing is recorded, the user may choose again.
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useInject } from '@/app/shared/module/ScopeContext';
 import { useRouteArgument } from '@/app/shared/navigation/RouteContext';
 import { useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
@@ -63,14 +63,10 @@ export function OccurrenceFormWidget() {
   const description = useStreamEvent(bloc.outDescritions);
   const shown = useStream(bloc.blockButtom) ?? true;
   const file = useStreamEvent(bloc.outFile);
-  const mounted = useRef(true);
-
   useEffect(() => {
-    mounted.current = true;
     if (details) bloc.treat(details);
     // Leaving the form empties it.
     return () => {
-      mounted.current = false;
       void bloc.clear();
     };
   }, [bloc, details]);
@@ -78,7 +74,6 @@ export function OccurrenceFormWidget() {
   const openSheet = useAttachSheet({
     pick: (kind) => bloc.getFileAttach(kind),
     onPicture: (picture) => bloc.setPhoto.add(picture),
-    isMounted: () => mounted.current,
   });
 
   const text = description?.kind === 'value' ? description.value : '';

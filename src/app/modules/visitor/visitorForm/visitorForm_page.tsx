@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppBloc } from '@/app/app_bloc';
 import { useObservable, useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
 import { AutocompleteField } from '@/app/shared/components/AutocompleteField';
@@ -57,17 +57,9 @@ function VisitorPhoto({ bloc, visitor, onTap }: { bloc: VisitorFormBloc; visitor
 
 /** The photo sheet: the gallery, or the camera (the platform's on iOS, the app's own elsewhere). */
 function usePhotoSheet(bloc: VisitorFormBloc): () => void {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   return useAttachSheet({
     pick: (source) => bloc.getFileAttach(source),
     onPicture: (file) => bloc.setPhoto.add(file),
-    isMounted: () => shown.current,
     video: false,
   });
 }
