@@ -9,6 +9,8 @@ import { db, membership, sessionJson, type DemoUser } from './db';
 //
 // Scenarios on request: a description, treatment, reason or search that contains "#recusa" is
 // refused by the service, and one that contains "#falha" fails as a server error (HTTP 503).
+// Two seeded occurrences are under review (1040 open, 1017 resolved, Ana's): the service refuses
+// to treat, finish, approve, reject or attach to them.
 
 interface DemoSolution {
   responsavelSolucao?: { unidade: string; nome: string; foto: string };
@@ -26,7 +28,8 @@ interface DemoOccurrence {
   codigo: number;
   codigoTipoOcorrencia: number;
   tipoOcorrencia: string;
-  requester: { cod_usuario: number; nome: string; unidade: string; foto: string };
+  /** None for an occurrence the service names no requester of. */
+  requester?: { cod_usuario: number; nome: string; unidade: string; foto: string };
   resumo: string;
   descricao: string;
   dataCadastro: string;
@@ -45,6 +48,8 @@ interface DemoFile {
 export const OPEN = 'Em Aberto';
 export const RESOLVED = 'Resolvido';
 const CLOSED = 'Finalizado';
+/** A treated occurrence, until it is finished. */
+const IN_PROGRESS = 'Em Andamento';
 
 export const TEAMS = [
   { codigo: 1, descricao: 'Manutenção predial' },
@@ -79,7 +84,14 @@ const TEMPLATES: Template[] = [
 // The description pasted from another site, with a script that must never run.
 const PASTED = '<p>Orçamento do fornecedor para o conserto do portão:</p><script>window.__occurrenceScript = true;</script><p>Valor: R$ 850,00.</p>';
 
-type Requester = DemoOccurrence['requester'];
+const GARAGE = 'demo/img/ocorrencia-garagem.svg';
+const WALL = 'demo/img/ocorrencia-infiltracao.svg';
+const CORRIDOR = 'demo/img/ocorrencia-corredor.svg';
+
+const UNDER_REVIEW: ReadonlySet<number> = new Set([1040, 1017]);
+const REVIEW_REFUSAL = 'Esta ocorrência está em análise pela administração e não pode ser alterada agora.';
+
+type Requester = NonNullable<DemoOccurrence['requester']>;
 
 const REQUESTERS: Requester[] = [
   { cod_usuario: 1001, nome: 'Ana Souza', unidade: 'Bloco A - 101', foto: 'demo/fotos/1001' },
@@ -138,12 +150,33 @@ function seed(i: number): DemoOccurrence {
           local: '',
         }
       : undefined,
-    fotos: i % 4 === 0 ? ['demo/img/ocorrencia-garagem.svg'] : [],
+    fotos: i % 4 === 0 ? [GARAGE] : [],
   };
 }
 
+/**
+ * Seeds shaped for the details screen, by their place in the list: Ana's open one with three
+ * pictures (1038), her resolved one without a treatment and with two pictures (1031), her resolved
+ * one under review (1017; 1024 stays resolved with a treatment and no picture), and one that names
+ * no requester (1041).
+ */
+function shaped(o: DemoOccurrence, i: number): DemoOccurrence {
+  switch (i) {
+    case 4:
+      return { ...o, requester: undefined };
+    case 7:
+      return { ...o, fotos: [GARAGE, WALL, CORRIDOR] };
+    case 14:
+      return { ...o, status: RESOLVED, dataProgramada: '', solucao: undefined, fotos: [WALL, CORRIDOR] };
+    case 28:
+      return { ...o, status: RESOLVED, dataHomologacao: '', solucao: o.solucao && { ...o.solucao, observacaoHomologacao: '' } };
+    default:
+      return o;
+  }
+}
+
 function seedAll(): DemoOccurrence[] {
-  const first = Array.from({ length: SEEDED }, (_, i) => seed(i));
+  const first = Array.from({ length: SEEDED }, (_, i) => shaped(seed(i), i));
   const second: DemoOccurrence[] = [
     {
       ...seed(0),
@@ -184,15 +217,15 @@ function manages(user: DemoUser): boolean {
 const plainText = (html: string) => html.replace(/<[^>]*>/g, ' ');
 
 function searchText(o: DemoOccurrence): string {
-  return fold(`${o.codigo} ${o.resumo} ${o.requester.nome} ${o.requester.unidade} ${o.status} ${o.tipoOcorrencia} ${plainText(o.descricao)}`);
+  return fold(`${o.codigo} ${o.resumo} ${o.requester?.nome ?? ''} ${o.requester?.unidade ?? ''} ${o.status} ${o.tipoOcorrencia} ${plainText(o.descricao)}`);
 }
 
 function listEntry(o: DemoOccurrence) {
   return {
     codigo: o.codigo,
-    unidade: o.requester.unidade,
-    solicitante: o.requester.nome,
-    fotoSolicitante: o.requester.foto,
+    unidade: o.requester?.unidade ?? '',
+    solicitante: o.requester?.nome ?? '',
+    fotoSolicitante: o.requester?.foto ?? '',
     resumo: o.resumo,
     descricao: o.descricao,
     dataProgramada: o.dataProgramada,
@@ -217,7 +250,7 @@ function detailsOf(o: DemoOccurrence) {
     codigoCondominio: o.orga_id,
     condominio: db.condominiums.find((c) => c.orga_id === o.orga_id)?.name ?? '',
     descricao: o.descricao,
-    solicitante: { unidade: o.requester.unidade, cod_usuario: o.requester.cod_usuario, nome: o.requester.nome, foto: o.requester.foto },
+    ...(o.requester ? { solicitante: { unidade: o.requester.unidade, cod_usuario: o.requester.cod_usuario, nome: o.requester.nome, foto: o.requester.foto } } : {}),
     ...(o.solucao ? { solucao: o.solucao } : {}),
     fotos: o.fotos,
   };
@@ -373,12 +406,14 @@ export const occurrenceHandlers = [
     const found = occurrenceOf(user, q.get('idOcorrencia'));
     if (!found) return refusal('Ocorrência não encontrada.');
     if (found.status !== OPEN) return refusal('Só uma ocorrência em aberto pode ser tratada.');
+    if (UNDER_REVIEW.has(found.codigo)) return refusal(REVIEW_REFUSAL);
     if (descricao.trim() === '') return refusal('Descreva o posicionamento.');
     const team = teamOf(q.get('equipe') ?? '');
     if (!team) return refusal('Equipe não encontrada.');
     const planned = plannedDate(q.get('Data_Programacao') ?? '');
     if (planned === undefined) return refusal('Data de programação inválida.');
     const member = membership(user);
+    found.status = IN_PROGRESS;
     found.dataProgramada = planned;
     found.solucao = {
       responsavelSolucao: { unidade: member.unit, nome: user.name, foto: user.photo },
@@ -401,6 +436,7 @@ export const occurrenceHandlers = [
     const found = occurrenceOf(user, b.idOcorrencia);
     if (!found) return refusal('Ocorrência não encontrada.');
     if (found.status !== OPEN) return refusal('Só uma ocorrência em aberto recebe anexos.');
+    if (UNDER_REVIEW.has(found.codigo)) return refusal(REVIEW_REFUSAL);
     const bytes = typeof b.base64_arquivo === 'string' ? decodeBase64(b.base64_arquivo) : undefined;
     if (!bytes || bytes.length === 0 || typeof b.nomeArquivo !== 'string' || b.nomeArquivo === '') return refusal('Arquivo inválido.');
     found.fotos.push(keepFile(found.codigo, b.nomeArquivo, bytes));
@@ -420,7 +456,8 @@ export const occurrenceHandlers = [
     if (!manages(user)) return refusal('Você não tem permissão para finalizar ocorrências.');
     const found = occurrenceOf(user, q.get('idOcorrencia'));
     if (!found) return refusal('Ocorrência não encontrada.');
-    if (found.status !== OPEN) return refusal('Esta ocorrência não está em aberto.');
+    if (found.status !== OPEN && found.status !== IN_PROGRESS) return refusal('Esta ocorrência não está em aberto.');
+    if (UNDER_REVIEW.has(found.codigo)) return refusal(REVIEW_REFUSAL);
     const day = /^(\d{2})-(\d{2})-(\d{4})$/.exec(q.get('DataAtendidoEm') ?? '');
     if (!day) return refusal('Data de atendimento inválida.');
     found.status = RESOLVED;
@@ -441,8 +478,9 @@ export const occurrenceHandlers = [
     if (failed) return failed;
     const found = occurrenceOf(user, q.get('idOcorrencia'));
     if (!found) return refusal('Ocorrência não encontrada.');
-    if (found.requester.cod_usuario !== user.usr_codigo) return refusal('Só quem abriu a ocorrência pode aprová-la ou reprová-la.');
+    if (found.requester?.cod_usuario !== user.usr_codigo) return refusal('Só quem abriu a ocorrência pode aprová-la ou reprová-la.');
     if (found.status !== RESOLVED) return refusal('Esta ocorrência ainda não foi resolvida.');
+    if (UNDER_REVIEW.has(found.codigo)) return refusal(REVIEW_REFUSAL);
     const acao = q.get('acao');
     if (acao !== 'H' && acao !== 'R') return refusal('Ação inválida.');
     if (acao === 'R' && motivo.trim() === '') return refusal('Informe o motivo.');

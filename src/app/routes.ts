@@ -1,5 +1,6 @@
 import { module, screen, type ArgumentOf, type RouteTable } from './shared/navigation/route';
 import type { AccessDoor } from '../models/AccessDoor';
+import type { Occurrence } from '../models/Occurence';
 import type { OccurrenceDetails } from '../models/OccurrenceDetails';
 import type { ReserveDetailsArgument } from './modules/reserve/reserveDetails/reserveDetails_bloc';
 import type { Reservas } from '../models/MyReserve';
@@ -34,6 +35,10 @@ export const routes = {
   // occurrence to treat, or without one for a new occurrence.
   'occurrence/form': screen<OccurrenceDetails | undefined>(() =>
     import('./modules/occurrence/occurrenceForm/occurrenceForm_page').then((m) => m.OccurrenceFormWidget),
+  ),
+  // No module of its own either; opened with the list's occurrence, of which only its number is read.
+  'occurrence/details': screen<Occurrence>(() =>
+    import('./modules/occurrence/details/occurrenceDetails_page').then((m) => m.OccurrenceDetailsWidget),
   ),
   // No module of its own: the document search uses the visitor list's state beneath it.
   'visitor/search': screen(() => import('./modules/visitor/visitorSearch/visitorSearch_page').then((m) => m.VisitorSearchWidget)),

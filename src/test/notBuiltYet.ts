@@ -5,7 +5,7 @@ export const NOT_BUILT_YET: readonly string[] = [
   'activities', 'classified', 'classified/form',
   'classified/details', 'consume', 'consume/form', 'documents', 'documents/details', 'financial', 'informative',
   'informative/form', 'informative/details', 'informative/reading', 'lostFound', 'lostFound/form', 'maintenance',
-  'maintenance/form', 'occurrence/details', 'order', 'order/details', 'order/form', 'order/confirmation',
+  'maintenance/form', 'order', 'order/details', 'order/form', 'order/confirmation',
   'transparency', 'visitor/porter/scan', 'vote', 'vote/details',
   'vote/result',
 ];

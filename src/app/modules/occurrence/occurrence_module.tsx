@@ -14,7 +14,11 @@ export class OccurrenceModule extends Module {
     bind(OccurrenceRepository, (s) => new OccurrenceRepository(s.get(ServiceDio))),
     // Started with the list, so that the teams and the manager flag are read before the form opens.
     bind(OccurrenceFormBloc, (s) => new OccurrenceFormBloc(s.get(AppBloc), s.get(UserRepository), s.get(OccurrenceRepository))),
-    bind(OccurrenceDetailsBloc, (s) => new OccurrenceDetailsBloc(s.get(OccurrenceRepository))),
+    // Started at each opening of the details, with the occurrence to show.
+    bind(OccurrenceDetailsBloc, (s) => new OccurrenceDetailsBloc(s.get(AppBloc), s.get(UserRepository), s.get(OccurrenceRepository)), {
+      startsOn: 'occurrence/details',
+      eachOpening: true,
+    }),
     bind(OccurrenceBloc, (s) => new OccurrenceBloc(s.get(AppBloc), s.get(OccurrenceRepository), s.get(UserRepository))),
   ];
   readonly view = OccurrencePage;

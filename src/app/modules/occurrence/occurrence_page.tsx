@@ -51,8 +51,7 @@ export function OccurrencePage() {
     await form.clear();
     void UtilsCustom.navigatorKey.pushNamed('occurrence/form');
   };
-  // The details screen comes with its own change; until then a tap leaves the list in place.
-  const openDetails = (occurrence: Occurrence) => void UtilsCustom.navigatorKey.pushNamedDynamic('occurrence/details', occurrence);
+  const openDetails = (occurrence: Occurrence) => void UtilsCustom.navigatorKey.pushNamed('occurrence/details', occurrence);
 
   return (
     <Screen

@@ -3,9 +3,14 @@ import type { StreamEvent } from '../bloc/ValueStream';
 import { Layout } from '../../../theme/Layout';
 import './FilePreview.css';
 
+/** Whether a file name or path names a video, by its ending. */
+export function isVideoName(name: string): boolean {
+  return /\.(mp4|mov|m4v|webm|3gp|mkv)$/i.test(name);
+}
+
 /** Whether a picked file is a video (by its type, else by its name's ending). */
 export function isVideo(file: File): boolean {
-  return file.type.startsWith('video/') || (file.type === '' && /\.(mp4|mov|m4v|webm|3gp|mkv)$/i.test(file.name));
+  return file.type.startsWith('video/') || (file.type === '' && isVideoName(file.name));
 }
 
 /** An address for the file's bytes while the preview shows it. */

@@ -6,7 +6,7 @@ import { ANA, CARLOS, MARINA, credentials, mountRoutes, navigator, push, quietMe
 import { recordRequests } from '@/test/requests';
 import { choice, sheet } from '@/test/actionSheet';
 import { resetDemo } from '../../../../../demo/db';
-import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
+import { holdBars } from '@/test/alertBars';
 import { settings } from '@/config/settings';
 import { OccurrenceDetails } from '@/models/OccurrenceDetails';
 import { occurrenceDetailsJson, solucaoJson } from '@/models/fixtures';
@@ -17,23 +17,6 @@ vi.mock('@ionic/react', async (original) => (await import('@/test/actionSheet'))
 vi.mock('@/platform/photoPicker', async (original) => ({ ...(await original<typeof import('@/platform/photoPicker')>()), pickPhoto: vi.fn() }));
 
 const JORGE = credentials('portaria2');
-
-interface Bar {
-  kind: 'success' | 'failure';
-  message: string;
-  textColor?: string;
-  close: () => void;
-}
-
-/** The message bars shown, each staying until the test closes it. */
-function holdBars(): Bar[] {
-  const bars: Bar[] = [];
-  vi.spyOn(AlertBarCustom, 'success').mockImplementation(
-    (message, options) => new Promise((close) => bars.push({ kind: 'success', message, textColor: options?.textColor, close: () => close() })),
-  );
-  vi.spyOn(AlertBarCustom, 'failure').mockImplementation((message) => new Promise((close) => bars.push({ kind: 'failure', message, close: () => close() })));
-  return bars;
-}
 
 const page = () => screen.getByTestId('occurrence-form-page');
 const description = () => page().querySelector<HTMLTextAreaElement>('textarea[name="descricao"]')!;
