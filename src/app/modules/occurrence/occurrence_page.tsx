@@ -28,7 +28,7 @@ function OccurrenceCard({ occurrence, onOpen }: { occurrence: Occurrence; onOpen
                 <span>{occurrence.status}</span>
               </div>
             </div>
-            <SafeHtml html={occurrence.descricao} className="occurrence-card__text" />
+            <SafeHtml html={occurrence.descricao} className="occurrence-card__text occurrence-html" />
             <div className="occurrence-card__more">
               <b>{t('OCORRENCIAS.LEIA')}</b>
               <Icon glyph={material('arrow_forward')} size={20} color={LayoutColors.brand} />

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
 import { server } from '@/test/server';
-import { ANA, CARLOS, MARINA, credentials, mountRoutes, navigator, push, quietMenu, routeNames, screensSettled, type RootObjects } from '@/test/screens';
-import { recordRequests } from '@/test/requests';
+import { ANA, CARLOS, MARINA, credentials, mountRoutes, navigator, push, routeNames, screensSettled, type RootObjects } from '@/test/screens';
 import { holdBars } from '@/test/alertBars';
+import { occurrenceScreenTests } from '../occurrenceScreenTests';
 import { choice, sheet, shownSheet } from '@/test/actionSheet';
-import { resetDemo } from '../../../../../demo/db';
 import { CamCustom } from '@/app/shared/components/CamCustom';
 import { USER_ICON } from '@/app/shared/components/SafeImage';
 import { settings } from '@/config/settings';
@@ -23,8 +22,7 @@ const DETAILS = 'WSDetalhesOcorrencia.rule';
 const url = (endpoint: string) => `${settings.serviceUrl}${endpoint}`;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-let recording: ReturnType<typeof recordRequests>;
-const sent = (endpoint: string) => recording.sent.filter((r) => r.endpoint === endpoint);
+const sent = occurrenceScreenTests();
 const query = (endpoint: string) => sent(endpoint).map((r) => Object.fromEntries(r.query.filter(([k]) => !['sys', 'token', 'idUsuario', 'OrgaId'].includes(k))));
 
 const page = () => screen.getByTestId('occurrence-details-page');
@@ -56,19 +54,6 @@ async function openDetails(who: typeof ANA, codigo = 312, shown: 'record' | 'any
   return mounted;
 }
 
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-  sheet.present.mockClear();
-  sheet.dismiss.mockClear();
-  recording = recordRequests();
-});
-
-afterEach(() => {
-  recording.stop();
-  navigator.detach();
-  vi.clearAllMocks();
-});
 
 describe('the action bars, by status and role', () => {
   const person = (cod_usuario: number) => ({ unidade: 'Bloco A - 101', cod_usuario, nome: 'Quem abriu', foto: '' });

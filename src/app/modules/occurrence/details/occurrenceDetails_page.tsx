@@ -21,6 +21,7 @@ import { Layout, LayoutColors, Spinner } from '@/theme/Layout';
 import { occurrenceActions } from '../occurrenceManager';
 import { OccurrenceBloc } from '../occurrence_bloc';
 import { APPROVE, OccurrenceDetailsBloc, REJECT } from './occurrenceDetails_bloc';
+import '../occurrence.css';
 import './occurrenceDetails.css';
 
 /** Approve, reject, finish: each asks first, under its own title. */
@@ -70,7 +71,7 @@ function OpeningTab({ details }: { details: OccurrenceDetails }) {
       {Layout.spaceUser({ photo: requester?.foto ?? '', name: requester?.nome ?? '', subtitle: details.condominio, widthContainer: '75%' })}
       <span className="occurrence-details__heading">{t('DETALHE-OCORRENCIA')}</span>
       <Field>
-        <SafeHtml html={details.descricao} className="occurrence-details__html" />
+        <SafeHtml html={details.descricao} className="occurrence-html" />
       </Field>
     </>
   );
@@ -91,7 +92,7 @@ function ResolutionTab({ details }: { details: OccurrenceDetails }) {
       <Field label={t('RESPONSAVEL')}>{solution?.responsavel || t('OCORRENCIAS.RESPONSAVEL-N-INFORMADO')}</Field>
       <Field label={t('OCORRENCIAS.PROGRAMADO')}>{details.dataProgramada || t('OCORRENCIAS.SEM-DT-PREVISTA')}</Field>
       <Field label={t('OCORRENCIAS.POSICIONAMENTO')}>
-        {solution?.descricao ? <SafeHtml html={solution.descricao} className="occurrence-details__html" /> : NONE}
+        {solution?.descricao ? <SafeHtml html={solution.descricao} className="occurrence-html" /> : NONE}
       </Field>
     </>
   );

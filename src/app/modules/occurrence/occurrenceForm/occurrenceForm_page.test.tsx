@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { server } from '@/test/server';
 import { http, HttpResponse } from 'msw';
-import { ANA, CARLOS, MARINA, credentials, mountRoutes, navigator, push, quietMenu, routeNames } from '@/test/screens';
-import { recordRequests } from '@/test/requests';
+import { ANA, CARLOS, MARINA, credentials, mountRoutes, navigator, push, routeNames } from '@/test/screens';
 import { choice, sheet } from '@/test/actionSheet';
-import { resetDemo } from '../../../../../demo/db';
 import { holdBars } from '@/test/alertBars';
+import { occurrenceScreenTests } from '../occurrenceScreenTests';
 import { settings } from '@/config/settings';
 import { OccurrenceDetails } from '@/models/OccurrenceDetails';
 import { occurrenceDetailsJson, solucaoJson } from '@/models/fixtures';
@@ -25,8 +24,8 @@ const manager = () => screen.queryByTestId('occurrence-manager');
 const type = (text: string) => fireEvent.change(description(), { target: { value: text } });
 const treated = (overrides = {}) => OccurrenceDetails.fromJson(occurrenceDetailsJson({ codigo: 1045, ...overrides }));
 
-let recording: ReturnType<typeof recordRequests>;
-const lists = () => recording.sent.filter((r) => r.endpoint === 'WSListarOcorrencias.rule').length;
+const sent = occurrenceScreenTests();
+const lists = () => sent('WSListarOcorrencias.rule').length;
 
 /** The list with the form opened over it: from its button, or over the details with the occurrence to treat. */
 async function openForm(who = ANA, details?: OccurrenceDetails) {
@@ -47,18 +46,6 @@ async function openForm(who = ANA, details?: OccurrenceDetails) {
   return form;
 }
 
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-  sheet.present.mockClear();
-  sheet.dismiss.mockClear();
-  recording = recordRequests();
-});
-
-afterEach(() => {
-  recording.stop();
-  navigator.detach();
-});
 
 describe('occurrence form fields', () => {
   it.each([
@@ -146,7 +133,7 @@ describe('opening an occurrence', () => {
     type('Luz do hall queimada');
     fireEvent.click(saveBar()!);
     fireEvent.click(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Não' }));
-    expect(recording.sent.some((r) => r.endpoint === 'WsCriarOcorrencia.rule')).toBe(false);
+    expect(sent('WsCriarOcorrencia.rule').length > 0).toBe(false);
     expect(routeNames()).toEqual(['occurrence', 'occurrence/form']);
   });
 
@@ -212,7 +199,7 @@ describe('treating an occurrence', () => {
     act(() => bars[0].close());
     await waitFor(() => expect(routeNames()).toEqual(['occurrence']));
     expect(lists()).toBe(2);
-    const update = recording.sent.find((r) => r.endpoint === 'WsAdicionarSolucao.rule')!;
+    const update = sent('WsAdicionarSolucao.rule')[0];
     expect(update.query.find(([k]) => k === 'descricao')).toEqual(['descricao', 'Equipe agendada para sexta']);
   });
 });
