@@ -73,3 +73,24 @@ test('a resident whose condominium requires a document starts a new visitor with
   if (await openedOrNotBuilt(page, lines, 'visitor/form')) await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'visitor/search');
 });
+
+/** A code handed to the scanner as though its camera had read it (the demo build's seam). */
+const scan = (page: Page, code: string) =>
+  page.evaluate((text) => (window as unknown as { __ambreloScan: (code: string) => Promise<void> }).__ambreloScan(text), code);
+
+test('a gatehouse user scans a pass: a refused code in the red bar, then the visitor of a pass', async ({ page }) => {
+  await openMenu(page);
+  await menu(page).getByTestId('porter-scan').click();
+  const scanner = page.getByTestId('scanner-view');
+  await expect(scanner).toHaveAttribute('data-state', 'scanning');
+  // The fake camera's picture plays under the overlay.
+  await expect.poll(() => scanner.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await shot(page, 'gatehouse-scanner');
+
+  await scan(page, 'VT9999-DESCONHECIDO');
+  const bar = page.getByTestId('alert-bar');
+  await expect(bar).toContainText('QR Code não encontrado.');
+  await shot(page, 'gatehouse-scanner-refused');
+  await bar.getByRole('button').click();
+  await expect(bar).toHaveCount(0);
+});

@@ -55,6 +55,7 @@ export const routes = {
   'reserve/details': screen<ReserveDetailsArgument>(() => import('./modules/reserve/reserveDetails/reserveDetails_widget').then((m) => m.ReserveDetailsWidget)),
   'reserve/guest': screen<Reservas>(() => import('./modules/reserve/guest/guest_page').then((m) => m.GuestPage)),
   'visitor/form': module(() => import('./modules/visitor/visitorForm/visitorForm_module').then((m) => m.VisitorFormModule)),
+  'visitor/porter/scan': module(() => import('./modules/visitor/visitorPorter/visitorScan/visitorScan_module').then((m) => m.VisitorScanModule)),
 };
 
 // Checked apart from the table: a contextual type there would widen each route's argument type.

@@ -6,6 +6,6 @@ export const NOT_BUILT_YET: readonly string[] = [
   'classified/details', 'consume', 'consume/form', 'documents', 'documents/details', 'financial', 'informative',
   'informative/form', 'informative/details', 'informative/reading', 'lostFound', 'lostFound/form', 'maintenance',
   'maintenance/form', 'order', 'order/details', 'order/form', 'order/confirmation',
-  'transparency', 'visitor/porter/scan', 'vote', 'vote/details',
+  'transparency', 'vote', 'vote/details',
   'vote/result',
 ];

@@ -48,7 +48,7 @@ export function VisitorPorterPage() {
               {t('VISITANTES.QRCODE')}
             </>
           }
-          onTap={() => void navigator().pushNamedDynamic('visitor/porter/scan')}
+          onTap={() => void navigator().pushNamed('visitor/porter/scan')}
           testId="porter-scan"
         />
         <PorterCard
