@@ -87,6 +87,17 @@ test('a gatehouse user scans a pass: a refused code in the red bar, then the vis
   await expect.poll(() => scanner.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
   await shot(page, 'gatehouse-scanner');
 
+  // A phone draws its camera behind the page: with its class on, nothing between the two paints.
+  const painted = await page.evaluate((active) => {
+    document.documentElement.classList.add(active);
+    const layers = new Set<Element>(document.querySelectorAll('.app-screen'));
+    for (let e: Element | null = document.querySelector('.scanner-view'); e; e = e.parentElement) layers.add(e);
+    const opaque = [...layers].filter((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)').map((e) => `${e.tagName} ${e.className}`);
+    document.documentElement.classList.remove(active);
+    return opaque;
+  }, 'barcode-scanner-active');
+  expect(painted).toEqual([]);
+
   await scan(page, 'VT9999-DESCONHECIDO');
   const bar = page.getByTestId('alert-bar');
   await expect(bar).toContainText('QR Code não encontrado.');

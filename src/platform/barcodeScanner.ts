@@ -1,4 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
+import { describeError, log } from './log';
 import { isNative } from './runtime';
 
 /** Why the scanner could not start: the camera was refused, or it could not be opened. */
@@ -75,7 +76,7 @@ class WebScanner implements ScannerSession {
       .decodeFromVideoElement(video, (result) => {
         if (result) codes.next(result.getText());
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => void log("The camera's picture could not be read: ", describeError(error)));
     if (!controls) return;
     if (this.stopped || this.video !== video) controls.stop();
     else this.controls = controls;

@@ -29,6 +29,10 @@ function ScanOverlay() {
   );
 }
 
+function release(session: ScannerSession): void {
+  session.stop().catch((error: unknown) => log('The scanner could not be stopped: ', describeError(error)));
+}
+
 interface ScannerViewProps {
   /** While true the camera runs; it is released as soon as it turns false or the view goes. */
   active: boolean;
@@ -57,7 +61,7 @@ export function ScannerView({ active, onCode }: ScannerViewProps) {
       .start()
       .then(
         (started) => {
-          if (!live) return void started.stop();
+          if (!live) return release(started);
           running = started;
           setFailure(undefined);
           setSession(started);
@@ -72,7 +76,7 @@ export function ScannerView({ active, onCode }: ScannerViewProps) {
       live = false;
       codes.unsubscribe();
       setSession(undefined);
-      running?.stop().catch((error: unknown) => log('The scanner could not be stopped: ', describeError(error)));
+      if (running) release(running);
     };
   }, [active]);
 
