@@ -79,9 +79,8 @@ describe('the search by name', () => {
       fireEvent.change(nameField(), { target: { value: 'x' } });
       fireEvent.change(nameField(), { target: { value: typed } });
     }
-    const bar = expect(button().closest('.visitor-search-porter__bar'));
-    (enabled ? bar.not : bar).toHaveClass('visitor-search-porter__bar--off');
-    expect(button().tagName).toBe(enabled ? 'BUTTON' : 'DIV');
+    if (enabled) expect(button()).toBeEnabled();
+    else expect(button()).toBeDisabled();
     fireEvent.click(button());
     await screensSettled();
     if (enabled) {
@@ -103,7 +102,7 @@ describe('the search by name', () => {
     fireEvent.click(screen.getByTestId('porter-search'));
     await waitFor(() => expect(navigator.current?.name).toBe('visitor/porter/search'));
     expect(nameField()).toHaveValue('');
-    expect(button().closest('.visitor-search-porter__bar')).toHaveClass('visitor-search-porter__bar--off');
+    expect(button()).toBeDisabled();
   });
 
   it('keeps the name while the visitor list covers it', async () => {
@@ -114,6 +113,6 @@ describe('the search by name', () => {
     navigator.pop();
     await screensSettled();
     expect(nameField()).toHaveValue('Maria');
-    expect(button().tagName).toBe('BUTTON');
+    expect(button()).toBeEnabled();
   });
 });

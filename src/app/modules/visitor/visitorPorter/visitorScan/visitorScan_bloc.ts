@@ -4,9 +4,7 @@ import type { MsgState } from '@/models/MsgState';
 import { preferences } from '@/platform/preferences';
 import { VIEW_VISITOR_KEY } from '../../visitor_bloc';
 import type { VisitorRepository } from '../../visitor_repository';
-
-/** The marker that tells the visitor form it was opened by the scanner. */
-export const SCAN_KEY = 'scan';
+import { SCAN_KEY } from '../../visitorForm/visitorForm_bloc';
 
 /** The gatehouse scanner's lookups: the visitor whose pass shows a code. */
 export class VisitorScanBloc {

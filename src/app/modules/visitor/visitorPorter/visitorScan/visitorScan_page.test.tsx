@@ -9,7 +9,7 @@ import { recordRequests } from '@/test/requests';
 import { CARLOS, mountRoutes, navigator, push, quietMenu, routeNames, screensSettled } from '@/test/screens';
 import { recordBars } from '@/app/modules/profile/profileTesting';
 import { VIEW_VISITOR_KEY } from '../../visitor_bloc';
-import { SCAN_KEY } from './visitorScan_bloc';
+import { SCAN_KEY } from '../../visitorForm/visitorForm_bloc';
 import { StatePage } from '@/models/StatePage';
 import {
   pushScannedCode,

@@ -19,16 +19,17 @@ export function VisitorSearchPorterWidget() {
 
   // Blanks count as a name, and pass on untrimmed.
   const enabled = name !== undefined && name !== '';
-  const search = enabled ? () => void navigator().pushNamed('visitor', name) : undefined;
   return (
     <Screen
       testId="visitor-search-porter-page"
       className="visitor-search-porter"
-      bar={
-        <div className={enabled ? 'visitor-search-porter__bar' : 'visitor-search-porter__bar visitor-search-porter__bar--off'} aria-disabled={!enabled}>
-          {Layout.bottomSheetForm({ text: t('PESQUISAR'), width: '100%', onTap: search, testId: 'porter-search-button' })}
-        </div>
-      }
+      bar={Layout.bottomSheetForm({
+        text: t('PESQUISAR'),
+        width: '100%',
+        disabled: !enabled,
+        onTap: () => void navigator().pushNamed('visitor', name ?? ''),
+        testId: 'porter-search-button',
+      })}
     >
       <h1 className="visitor-search-porter__title" style={{ color: LayoutColors.black60 }}>
         {t('VISITANTES.INSIRA-NOME')}
