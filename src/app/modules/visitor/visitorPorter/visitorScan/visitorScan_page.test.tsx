@@ -162,6 +162,19 @@ describe('the gatehouse scanner', () => {
     await waitFor(() => expect(navigator.current?.name).toBe('visitor/form'));
   });
 
+  it('scans on when the form cannot be opened', async () => {
+    const { repository } = mountRoutes(['visitor/porter', 'visitor/porter/scan'], { 'visitor/form': () => Promise.reject(new Error('chunk not loaded')) });
+    await repository.login(CARLOS);
+    await push('visitor/porter');
+    await push('visitor/porter/scan');
+    await waitFor(() => expect(view()).toHaveAttribute('data-state', 'scanning'));
+    recording = recordRequests();
+    await scan(DEMO_PASSES.pedestrian.code);
+    expect(routeNames()).toEqual(['visitor/porter', 'visitor/porter/scan']);
+    await scan(DEMO_PASSES.vehicle.code);
+    expect(lookedUp()).toEqual([DEMO_PASSES.pedestrian.code, DEMO_PASSES.vehicle.code]);
+  });
+
   it('stays on the menu when the user went back while a code was being looked up', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

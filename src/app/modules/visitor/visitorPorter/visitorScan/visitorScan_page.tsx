@@ -48,7 +48,13 @@ export function VisitorScanPage() {
       return;
     }
     await bloc.keepForForm(found).catch((error: unknown) => log('The scanner marker could not be kept: ', describeError(error)));
-    if (shown()) void navigator().pushReplacementNamed('visitor/form', found);
+    if (!shown()) return;
+    // Settled at once with the scanner still here only when the form could not be opened: scan on.
+    void navigator()
+      .pushReplacementNamed('visitor/form', found)
+      .then(() => {
+        if (shown()) ready.current = true;
+      });
   };
 
   return (
