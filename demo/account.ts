@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { answer, body, endpoint, isResponse, moment, page, query, refusal, signedIn, success } from './http';
-import { db, membership, type DemoUser } from './db';
+import { db, membership, seededState, type DemoUser } from './db';
 import { accessLog, doorsOf, FAILING_DOOR, hasGates, REFUSING_DOOR } from './gates';
 
 // Account, message and gate endpoints of the demo service. Their state lives here and starts
@@ -112,16 +112,7 @@ function seedMessages(): Map<number, DemoMessage[]> {
   return out;
 }
 
-let seededFor: unknown;
-let current: AccountState;
-
-function state(): AccountState {
-  if (seededFor !== db.users) {
-    seededFor = db.users;
-    current = { messages: seedMessages(), choices: new Map(), photos: new Map(), reviews: new Map() };
-  }
-  return current;
-}
+const state = seededState<AccountState>(() => ({ messages: seedMessages(), choices: new Map(), photos: new Map(), reviews: new Map() }));
 
 function choicesOf(user: DemoUser): NotificationChoices {
   const all = state().choices;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { db, resetDemo, sessionJson, tokenFor, userByToken, type DemoUser } from './db';
+import { db, resetDemo, seededState, sessionJson, tokenFor, userByToken, type DemoUser } from './db';
 import { page } from './http';
 
 afterEach(() => resetDemo());
@@ -10,6 +10,17 @@ function withMembership(membership: DemoUser['memberships'][number]): DemoUser {
   db.users = [user, ...db.users.slice(1)];
   return user;
 }
+
+describe('a feature\'s seeded state', () => {
+  it('is seeded at first use, kept while the demo runs, and seeded afresh after a reset', () => {
+    let seeds = 0;
+    const state = seededState(() => ({ seed: ++seeds, items: [] as string[] }));
+    state().items.push('kept');
+    expect(state()).toEqual({ seed: 1, items: ['kept'] });
+    resetDemo();
+    expect(state()).toEqual({ seed: 2, items: [] });
+  });
+});
 
 describe('demo memberships', () => {
   it('answer their own session keys over the ones every session carries', () => {

@@ -242,6 +242,19 @@ export const db = {
   nextUserId: FIRST_REGISTERED_ID,
 };
 
+/** The state of one feature of the demo: seeded at first use, and afresh whenever the seeded users are (each reset). */
+export function seededState<T>(seed: () => T): () => T {
+  let seededFor: unknown;
+  let current: T;
+  return () => {
+    if (seededFor !== db.users) {
+      seededFor = db.users;
+      current = seed();
+    }
+    return current;
+  };
+}
+
 /** Back to the seeded state (each test starts here). */
 export function resetDemo(): void {
   db.condominiums = seedCondominiums();

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { decodeBase64 } from './account';
 import { answer, body, endpoint, fold, isResponse, page, query, refusal, requester, signedIn, success } from './http';
-import { db, membership, sessionJson, type DemoUser } from './db';
+import { db, membership, seededState, sessionJson, type DemoUser } from './db';
 
 // The occurrences of the demo service: 45 in the first condominium (so that the list has three
 // pages), a few in the second, the work teams, and the creation, treatment, attachment, finishing
@@ -197,16 +197,7 @@ interface OccurrenceState {
   next: number;
 }
 
-let seededFor: unknown;
-let current: OccurrenceState = { occurrences: [], files: new Map(), next: 0 };
-
-function state(): OccurrenceState {
-  if (seededFor !== db.users) {
-    seededFor = db.users;
-    current = { occurrences: seedAll(), files: new Map(), next: FIRST_NUMBER + SEEDED };
-  }
-  return current;
-}
+const state = seededState<OccurrenceState>(() => ({ occurrences: seedAll(), files: new Map(), next: FIRST_NUMBER + SEEDED }));
 
 /** Whether the user manages the occurrences: the administration, or a gatehouse allowed to. */
 function manages(user: DemoUser): boolean {

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import QRCode from 'qrcode';
 import { answer, body, endpoint, fold, isResponse, page, query, refusal, requester, success } from './http';
-import { db, membership, type DemoUser } from './db';
+import { db, membership, seededState, type DemoUser } from './db';
 import { decodeBase64, initialsPicture, pictureType } from './account';
 import { EMPTY_ANSWER_CODE, passCode } from './passes';
 
@@ -139,16 +139,7 @@ interface VisitorState {
   nextId: number;
 }
 
-let seededFor: unknown;
-let current: VisitorState = { visitors: [], photos: new Map(), nextId: 0 };
-
-function state(): VisitorState {
-  if (seededFor !== db.users) {
-    seededFor = db.users;
-    current = { visitors: seedVisitors(), photos: new Map(), nextId: 1200 };
-  }
-  return current;
-}
+const state = seededState<VisitorState>(() => ({ visitors: seedVisitors(), photos: new Map(), nextId: 1200 }));
 
 const isInside = (v: DemoVisitor) => v.dataEntrada !== '' && v.dataSaida === '';
 const hasEnded = (v: DemoVisitor) => v.fim[0] < 0;

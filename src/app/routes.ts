@@ -56,6 +56,9 @@ export const routes = {
   'reserve/guest': screen<Reservas>(() => import('./modules/reserve/guest/guest_page').then((m) => m.GuestPage)),
   'visitor/form': module(() => import('./modules/visitor/visitorForm/visitorForm_module').then((m) => m.VisitorFormModule)),
   'visitor/porter/scan': module(() => import('./modules/visitor/visitorPorter/visitorScan/visitorScan_module').then((m) => m.VisitorScanModule)),
+  maintenance: module(() => import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule)),
+  // Works only above the plan: it saves through the plan's repository and reloads the plan.
+  'maintenance/form': module(() => import('./modules/maintenance/maintenanceForm/maintenanceForm_module').then((m) => m.MaintenanceFormModule)),
 };
 
 // Checked apart from the table: a contextual type there would widen each route's argument type.

@@ -6,15 +6,26 @@ export interface Bar {
   kind: 'success' | 'failure';
   message: string;
   textColor?: string;
+  /** Closes the bar as its button or time-out would: its closing callback runs, then its promise settles. */
   close: () => void;
 }
 
 /** The message bars shown from now on, each staying until the test closes it. */
 export function holdBars(): Bar[] {
   const bars: Bar[] = [];
-  vi.spyOn(AlertBarCustom, 'success').mockImplementation(
-    (message, options) => new Promise((close) => bars.push({ kind: 'success', message, textColor: options?.textColor, close: () => close() })),
-  );
-  vi.spyOn(AlertBarCustom, 'failure').mockImplementation((message) => new Promise((close) => bars.push({ kind: 'failure', message, close: () => close() })));
+  const held = (kind: Bar['kind'], message: string, onClose: (() => void) | undefined, textColor?: string) =>
+    new Promise<void>((done) =>
+      bars.push({
+        kind,
+        message,
+        textColor,
+        close: () => {
+          onClose?.();
+          done();
+        },
+      }),
+    );
+  vi.spyOn(AlertBarCustom, 'success').mockImplementation((message, options) => held('success', message, options?.onClose, options?.textColor));
+  vi.spyOn(AlertBarCustom, 'failure').mockImplementation((message, onClose) => held('failure', message, onClose));
   return bars;
 }

@@ -4,8 +4,6 @@
 export const NOT_BUILT_YET: readonly string[] = [
   'activities', 'classified', 'classified/form',
   'classified/details', 'consume', 'consume/form', 'documents', 'documents/details', 'financial', 'informative',
-  'informative/form', 'informative/details', 'informative/reading', 'lostFound', 'lostFound/form', 'maintenance',
-  'maintenance/form', 'order', 'order/details', 'order/form', 'order/confirmation',
-  'transparency', 'vote', 'vote/details',
-  'vote/result',
+  'informative/form', 'informative/details', 'informative/reading', 'lostFound', 'lostFound/form', 'order',
+  'order/details', 'order/form', 'order/confirmation', 'transparency', 'vote', 'vote/details', 'vote/result',
 ];

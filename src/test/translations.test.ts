@@ -8,7 +8,8 @@ const ROOT = resolve(__dirname, '../..');
 const SRC = join(ROOT, 'src');
 const TABLES = join(ROOT, 'public/assets/i18n');
 
-const KEY = /^[A-Z][A-Z0-9_-]*(\.[A-Z0-9_-]+)*$/;
+// A key may end with the colon its text ends with ("FINANCEIRO.EM-ATRASO:").
+const KEY = /^[A-Z][A-Z0-9_-]*(\.[A-Z0-9_-]+)*:?$/;
 // A literal first argument of t()/i18n.t()/tk()/tMarked(), or a Trans i18nKey; `${}` templates are not literals.
 const USAGES = [
   /(?<![\w$])(?:t|tk|tMarked)\(\s*(?:'([^'\\\n]*)'|"([^"\\\n]*)"|`([^`\\$]*)`)/g,
@@ -141,6 +142,7 @@ describe('scanKeys', () => {
     ['<Trans i18nKey="USUARIOS.TERMO-USO" />', 'USUARIOS.TERMO-USO'],
     ["<Trans i18nKey={'NAO-MOSTRAR'} />", 'NAO-MOSTRAR'],
     ["{t('APP_2.X_Y')}", 'APP_2.X_Y'],
+    ["t('FINANCEIRO.EM-ATRASO:')", 'FINANCEIRO.EM-ATRASO:'],
   ])('finds the key of %s', (source, key) => {
     expect(scanKeys(source).map((u) => u.key)).toEqual([key]);
   });
@@ -154,6 +156,7 @@ describe('scanKeys', () => {
     ['t(`MENU.${name}`)', 'a template with a substitution'],
     ['t(key)', 'a variable'],
     ["t('MENU.')", 'a trailing dot'],
+    ["t('MENU:RESERVAS')", 'a colon inside'],
   ])('ignores %s (%s)', (source) => {
     expect(scanKeys(source)).toEqual([]);
   });

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/server';
+import { recordWire } from '@/test/requests';
 import { expireToken, resetDemo } from '../../../../demo/db';
 import { SEEDED, TEAMS } from '../../../../demo/occurrence';
 import { createHttpClient } from '@/platform/http';
@@ -21,41 +22,26 @@ const MARINA = { ...ANA, login: 'admin' };
 const ID = 'idUsuario=1001&OrgaId=101&token=TOKEN';
 const url = (name: string) => `${settings.serviceUrl}${name}`;
 
-interface Sent {
-  method: string;
-  endpoint: string;
-  /** The query after "sys=VKT&", in order; the session token reads TOKEN. */
-  query: string;
-  /** The body text as sent ('' without one); the session token reads TOKEN. */
-  body: string;
-}
-
-let sent: Sent[] = [];
+let wire: ReturnType<typeof recordWire>;
 let token = '';
-const masked = (text: string) => (token ? text.split(encodeURIComponent(token)).join('TOKEN').split(token).join('TOKEN') : text);
-const listen = async ({ request }: { request: Request }) => {
-  const address = new URL(request.url);
-  const body = request.method === 'POST' ? await request.clone().text() : '';
-  sent.push({ method: request.method, endpoint: address.pathname.split('/').pop()!, query: masked(address.search.slice(1)), body: masked(body) });
-};
 
 async function signIn(credentials = ANA) {
   const users = new UserRepository(new ServiceDio(createHttpClient()));
   await users.login(credentials);
   token = (await users.auth()).token;
-  sent = [];
+  wire.mask(token);
+  wire.sent.length = 0;
   return { users, repository: new OccurrenceRepository(users.dio) };
 }
 
 beforeEach(() => {
   resetDemo();
-  sent = [];
   token = '';
-  server.events.on('request:start', listen);
+  wire = recordWire();
 });
 
 afterEach(() => {
-  server.events.removeListener('request:start', listen);
+  wire.stop();
   vi.useRealTimers();
 });
 
@@ -109,14 +95,14 @@ describe('the requests of the occurrence operations', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 5, 10, 30));
     await call(repository).catch(() => undefined);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toEqual({ method, endpoint, query: query === '' ? 'sys=VKT' : `sys=VKT&${query}`, body });
+    expect(wire.sent).toHaveLength(1);
+    expect(wire.sent[0]).toEqual({ method, endpoint, query: query === '' ? 'sys=VKT' : `sys=VKT&${query}`, body });
   });
 
   it('sends nothing without a stored session', async () => {
     const repository = new OccurrenceRepository(new ServiceDio(createHttpClient()));
     await expect(repository.findAll()).rejects.not.toBeInstanceOf(MsgState);
-    expect(sent).toEqual([]);
+    expect(wire.sent).toEqual([]);
   });
 });
 
@@ -176,7 +162,7 @@ describe('what the reads give', () => {
     const { repository } = await signIn();
     expireToken(token);
     expect((await repository.findAll()).total).toBe(SEEDED);
-    expect(sent.map((s) => s.endpoint)).toEqual(['WSListarOcorrencias.rule', 'auth.rule', 'WSListarOcorrencias.rule']);
+    expect(wire.sent.map((s) => s.endpoint)).toEqual(['WSListarOcorrencias.rule', 'auth.rule', 'WSListarOcorrencias.rule']);
   });
 });
 

@@ -2,10 +2,13 @@ import { useRef } from 'react';
 import { useIonActionSheet } from '@ionic/react';
 import { CamCustom } from './CamCustom';
 import { useMounted } from './useMounted';
+import { ListCard } from './PagedListView';
 import type { PhotoSource } from '../../../platform/photoPicker';
 import { platformName } from '../../../platform/runtime';
 import { t } from '../../../platform/i18n';
 import { describeError, log } from '../../../platform/log';
+import { Layout } from '../../../theme/Layout';
+import './AttachSheet.css';
 
 export interface AttachSheetOptions {
   /** Picks a file of the kind; true when one came, which closes the sheet. */
@@ -71,4 +74,13 @@ export function useAttachSheet({ pick, onPicture, closeFirst = false, onClosed, 
       ],
       onDidDismiss: () => onClosed?.(),
     });
+}
+
+/** The card of a form that opens its attach sheet. */
+export function AttachCard({ onOpen, testId }: { onOpen: () => void; testId?: string }) {
+  return (
+    <ListCard onOpen={onOpen} className="attach-card" testId={testId}>
+      {Layout.formGroup({ isShadow: true, children: <span className="attach-card__text">{t('ANEXAR-ARQUIVO')}</span> })}
+    </ListCard>
+  );
 }

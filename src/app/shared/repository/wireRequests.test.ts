@@ -1,7 +1,7 @@
 // Every operation of the three repositories, through the real client against the demo service:
 // the requests on the wire, byte for byte (method, endpoint, query in order, body text).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { server } from '../../../test/server';
+import { recordWire } from '../../../test/requests';
 import { resetDemo } from '../../../../demo/db';
 import { createHttpClient } from '../../../platform/http';
 import { ServiceDio } from '../../../config/ServiceDio';
@@ -18,32 +18,14 @@ import { MemoryPreferences, preferences } from '../../../platform/preferences';
 
 const ANA = { login: '11987654321', password: 'demo1234', gravar_acesso: 'N', aceite: 'S', IdDispositivo: '' };
 
-interface Sent {
-  method: string;
-  endpoint: string;
-  /** The query as sent, in order; the session token reads TOKEN. */
-  query: string;
-  /** The body text as sent ('' without one); the session token reads TOKEN. */
-  body: string;
-}
-
-let sent: Sent[] = [];
-let token = '';
-const masked = (text: string) => (token ? text.split(encodeURIComponent(token)).join('TOKEN').split(token).join('TOKEN') : text);
-const listen = async ({ request }: { request: Request }) => {
-  const url = new URL(request.url);
-  const body = request.method === 'POST' ? await request.clone().text() : '';
-  sent.push({ method: request.method, endpoint: url.pathname.split('/').pop()!, query: masked(url.search.slice(1)), body: masked(body) });
-};
+let wire: ReturnType<typeof recordWire>;
 
 beforeEach(() => {
   resetDemo();
-  sent = [];
-  token = '';
-  server.events.on('request:start', listen);
+  wire = recordWire();
 });
 
-afterEach(() => server.events.removeListener('request:start', listen));
+afterEach(() => wire.stop());
 
 type Repositories = { users: UserRepository; residents: ResidentRepository; conds: ChangeCondRepository };
 
@@ -116,10 +98,10 @@ describe('the requests of every repository operation', () => {
     const dio = new ServiceDio(createHttpClient());
     const users = new UserRepository(dio);
     await users.login(ANA);
-    token = (await users.auth()).token;
+    wire.mask((await users.auth()).token);
     expect(preferences()).toBeInstanceOf(MemoryPreferences);
-    sent = [];
+    wire.sent.length = 0;
     await call({ users, residents: new ResidentRepository(dio), conds: new ChangeCondRepository(users) }).catch(() => undefined);
-    expect(sent[0]).toEqual({ method, endpoint, query: `sys=VKT${query}`, body });
+    expect(wire.sent[0]).toEqual({ method, endpoint, query: `sys=VKT${query}`, body });
   });
 });

@@ -4,11 +4,10 @@ import { useRouteArgument } from '@/app/shared/navigation/RouteContext';
 import { useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
 import { failureMessage } from '@/app/shared/bloc/msgStateResult';
 import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
-import { useAttachSheet } from '@/app/shared/components/AttachSheet';
+import { AttachCard, useAttachSheet } from '@/app/shared/components/AttachSheet';
 import { showConfirmDialog } from '@/app/shared/components/ConfirmDialog';
 import { DateField, dayBounds } from '@/app/shared/components/DateField';
 import { FilePreview } from '@/app/shared/components/FilePreview';
-import { ListCard } from '@/app/shared/components/PagedListView';
 import { Screen } from '@/app/shared/components/Screen';
 import { SelectField } from '@/app/shared/components/SelectField';
 import { UtilsCustom } from '@/config/UtilsCustom';
@@ -132,9 +131,7 @@ export function OccurrenceFormWidget() {
           name: 'descricao',
         })}
         {!details && (
-          <ListCard onOpen={openSheet} className="occurrence-form__attach" testId="occurrence-attach">
-            {Layout.formGroup({ isShadow: true, children: <span className="occurrence-form__attach-text">{t('ANEXAR-ARQUIVO')}</span> })}
-          </ListCard>
+          <AttachCard onOpen={openSheet} testId="occurrence-attach" />
         )}
         <FilePreview event={file} />
       </div>
