@@ -8,6 +8,7 @@ import type { StatePage } from '../models/StatePage';
 import { createHttpClient } from '../platform/http';
 import { expect, vi } from 'vitest';
 import { requestsInFlight } from './server';
+import { recordRequests } from './requests';
 
 /** The country list the application ships. */
 export const countryAsset = () =>
@@ -30,6 +31,14 @@ export function rootObjects() {
 }
 
 export type RootObjects = ReturnType<typeof rootObjects>;
+
+/** Signs `who` in through the real client, then records the requests sent from then on. */
+export async function signedIn(who: Record<string, string> = ANA) {
+  const { dio, repository: users } = rootObjects();
+  await users.login(who);
+  const token = (await users.auth()).token;
+  return { dio, users, token, ...recordRequests() };
+}
 
 /** The page states put from now on (the one already held is left out). */
 export function recordStates(appBloc: AppBloc): StatePage[] {

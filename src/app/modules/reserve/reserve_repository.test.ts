@@ -5,8 +5,7 @@ import { ReserveRepository, SAVED_BOOKING_KEY, type Guest } from './reserve_repo
 import { resetDemo } from '../../../../demo/db';
 import { endpoint, EXPIRED_SESSION } from '../../../../demo/http';
 import { server } from '@/test/server';
-import { recordRequests } from '@/test/requests';
-import { ANA, CARLOS } from '@/test/objects';
+import { ANA, CARLOS, signedIn } from '@/test/objects';
 import { ServiceDio } from '@/config/ServiceDio';
 import { NotSignedIn } from '@/config/sessionStore';
 import { UserRepository } from '@/app/shared/repository/UserRepository';
@@ -18,18 +17,15 @@ import { AreaReserve } from '@/models/AreaReserve';
 import { DetailsReserve, MyReserve, Reservas } from '@/models/MyReserve';
 import { bookingJson, detailsJson } from '@/models/reserveFixtures';
 
-let recording: ReturnType<typeof recordRequests> | undefined;
+let recording: { stop: () => void } | undefined;
 
 beforeEach(() => resetDemo());
 afterEach(() => recording?.stop());
 
 async function signIn(who: Record<string, string> = ANA) {
-  const dio = new ServiceDio(createHttpClient());
-  const users = new UserRepository(dio);
-  await users.login(who);
-  const token = (await users.auth()).token;
-  recording = recordRequests();
-  return { repository: new ReserveRepository(dio), token, sent: recording.sent };
+  const session = await signedIn(who);
+  recording = session;
+  return { repository: new ReserveRepository(session.dio), token: session.token, sent: session.sent };
 }
 
 const booking = (id: string) => Reservas.fromJson(bookingJson({ id }));

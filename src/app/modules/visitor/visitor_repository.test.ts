@@ -6,11 +6,8 @@ import { resetDemo } from '../../../../demo/db';
 import { VISITORS_OUT_OF_ORDER } from '../../../../demo/visitor';
 import { endpoint, EXPIRED_SESSION } from '../../../../demo/http';
 import { server } from '@/test/server';
-import { recordRequests, type SentRequest } from '@/test/requests';
-import { ANA, CARLOS, RAFAEL } from '@/test/objects';
-import { ServiceDio } from '@/config/ServiceDio';
-import { UserRepository } from '@/app/shared/repository/UserRepository';
-import { createHttpClient } from '@/platform/http';
+import type { SentRequest } from '@/test/requests';
+import { ANA, CARLOS, RAFAEL, signedIn } from '@/test/objects';
 import { preferences } from '@/platform/preferences';
 import { setLogSink } from '@/platform/log';
 import { DecodeError, type JsonMap } from '@/models/decode';
@@ -19,7 +16,7 @@ import { ListPartialVisitante, ListVisitor, Visitor } from '@/models/ListVisitor
 import { visitorJson } from '@/models/fixtures';
 import { UnitVisitor } from '@/models/UnitVisitor';
 
-let recording: ReturnType<typeof recordRequests>;
+let recording: { stop: () => void } | undefined;
 let lines: string[];
 
 beforeEach(() => {
@@ -31,12 +28,9 @@ beforeEach(() => {
 afterEach(() => recording?.stop());
 
 async function signIn(who: Record<string, string> = ANA) {
-  const dio = new ServiceDio(createHttpClient());
-  const users = new UserRepository(dio);
-  await users.login(who);
-  const token = (await users.auth()).token;
-  recording = recordRequests();
-  return { repository: new VisitorRepository(dio), token, sent: recording.sent };
+  const session = await signedIn(who);
+  recording = session;
+  return { repository: new VisitorRepository(session.dio), token: session.token, sent: session.sent };
 }
 
 const visitor = (id: string) => Visitor.fromJson(visitorJson({}, { id }));
