@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { answer, body, endpoint, isResponse, query, refusal, signedIn, success } from './http';
-import { condominium, db, membership, type DemoUser } from './db';
+import { condominium, db, membership, seededState, type DemoUser } from './db';
 
 // The common areas of the demo service and the bookings of its residents. Every area of the
 // condominium is listed as a group of the user's bookings, empty ones included. The state starts
@@ -158,16 +158,7 @@ interface ReserveState {
   nextGuest: number;
 }
 
-let seededFor: unknown;
-let current: ReserveState = { bookings: [], nextBooking: 0, nextGuest: 0 };
-
-function state(): ReserveState {
-  if (seededFor !== db.users) {
-    seededFor = db.users;
-    current = { bookings: [...seedBookings(), ...calendarBookings()], nextBooking: 600, nextGuest: 9100 };
-  }
-  return current;
-}
+const state = seededState<ReserveState>(() => ({ bookings: [...seedBookings(), ...calendarBookings()], nextBooking: 600, nextGuest: 9100 }));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Minutes since midnight as "HH:mm". */

@@ -1,9 +1,8 @@
 import { http } from 'msw';
 import { answer, body, endpoint, isResponse, query, refusal, requester, success } from './http';
-import { db, membership, type DemoUser } from './db';
+import { membership, seededState, type DemoUser } from './db';
 
-// The residents of each unit. The state starts afresh whenever the seeded users do (resetDemo
-// replaces the users array).
+// The residents of each unit, seeded afresh at each reset.
 
 interface DemoResident {
   id: string;
@@ -24,25 +23,23 @@ const SEEDS: Seed[] = [
   [102, 'Casa 7', 'Júlia Costa', 'Filha'],
 ];
 
-let seededFor: unknown;
-let residents: DemoResident[] = [];
-let nextId = 500;
-
-function all(): DemoResident[] {
-  if (seededFor !== db.users) {
-    seededFor = db.users;
-    nextId = 500;
-    residents = SEEDS.map(([orgaId, unidade, nome, parentesco]) => ({
-      id: String(++nextId),
-      unidade,
-      nome,
-      parentesco,
-      orga_id: String(orgaId),
-      flg_ativo: 'S',
-    }));
-  }
-  return residents;
+interface ResidentState {
+  residents: DemoResident[];
+  nextId: number;
 }
+
+const state = seededState<ResidentState>(() => ({
+  residents: SEEDS.map(([orgaId, unidade, nome, parentesco], i) => ({
+    id: String(501 + i),
+    unidade,
+    nome,
+    parentesco,
+    orga_id: String(orgaId),
+    flg_ativo: 'S',
+  })),
+  nextId: 500 + SEEDS.length,
+}));
+const all = () => state().residents;
 
 const ofUnit = (user: DemoUser) => (r: DemoResident) =>
   r.orga_id === String(user.orga_id) && r.unidade === membership(user).unit;
@@ -62,7 +59,7 @@ export const residentHandlers = [
     if (nome.trim() === '') return refusal('Informe o nome do morador.');
     if (b.unidade !== membership(user).unit) return refusal('Unidade inválida.');
     all().push({
-      id: String(++nextId),
+      id: String(++state().nextId),
       unidade: b.unidade,
       nome: nome.trim(),
       parentesco: '',
