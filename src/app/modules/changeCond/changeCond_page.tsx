@@ -3,7 +3,7 @@ import { ChangeCondBloc } from './changeCond_bloc';
 import { AppBloc } from '../../app_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
 import { useStream } from '../../shared/bloc/useStream';
-import { useRouteEntry } from '../../shared/navigation/RouteContext';
+import { useStillOnTop } from '../../shared/navigation/RouteContext';
 import { AlertBarCustom, ALERT_SUCCESS_MS, alertColors } from '../../shared/components/AlertBarCustom';
 import { Screen } from '@/app/shared/components/Screen';
 import { PICTURE_PLACEHOLDER, SafeImage } from '../../shared/components/SafeImage';
@@ -25,7 +25,7 @@ const NO_CONDS: CondLogin[] = [];
 export function ChangeCondPage() {
   const appBloc = useInject(AppBloc);
   const bloc = useInject(ChangeCondBloc);
-  const entry = useRouteEntry();
+  const isTop = useStillOnTop();
   const conds = useStream(bloc.outConds) ?? NO_CONDS;
   const switching = useRef(false);
 
@@ -46,8 +46,7 @@ export function ChangeCondPage() {
       }
       await appBloc.view();
       await appBloc.loadingMenu();
-      const navigator = UtilsCustom.navigatorKey;
-      if (navigator.current?.id === entry?.id) navigator.pop();
+      if (isTop()) UtilsCustom.navigatorKey.pop();
     } catch (error) {
       log('Condominium switch failed: ', describeError(error));
     } finally {

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { AppBloc, type SelectOption } from '../../app_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
-import { useRouteEntry } from '../../shared/navigation/RouteContext';
+import { useStillOnTop } from '../../shared/navigation/RouteContext';
 import { useStream, useStreamEvent } from '../../shared/bloc/useStream';
 import { AlertBarCustom, ALERT_SUCCESS_MS } from '../../shared/components/AlertBarCustom';
 import { UtilsCustom } from '../../../config/UtilsCustom';
@@ -34,14 +34,13 @@ export interface AccountPageProps {
 /** The wiring both account screens share: the first read, the form, the save and its message bars. */
 export function AccountPage({ testId, bloc, countries, units, phoneKeyboard, saveFailureLog, afterSave, bar }: AccountPageProps) {
   const appBloc = useInject(AppBloc);
-  const entry = useRouteEntry();
   const [password] = useState(() => new TextController());
   const phoneShown = useRef(false);
   const user = useStream(appBloc.outUser);
   const event = useStreamEvent(bloc.outProfile);
   const readOnly = useStream(bloc.outIsEditUser) ?? true;
 
-  const isTop = () => UtilsCustom.navigatorKey.current?.id === entry?.id;
+  const isTop = useStillOnTop();
 
   // The screen that opened this one receives the record as saved (the user list updates its card).
   const leave = (saved: Profile) => {

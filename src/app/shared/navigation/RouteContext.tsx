@@ -16,6 +16,13 @@ export function useRouteEntry(): StackEntry | undefined {
   return useContext(RouteContext);
 }
 
+/** For work that ends after an await: whether this screen is still the top one by then. */
+export function useStillOnTop(): () => boolean {
+  const entry = useContext(RouteContext);
+  const navigator = useContext(NavigatorContext);
+  return useCallback(() => navigator?.current?.id === entry?.id, [navigator, entry]);
+}
+
 const noSubscription = () => () => undefined;
 
 /** Whether this screen is the one on top of the stack; a component outside any stack counts as on top. */

@@ -6,7 +6,7 @@ import { bind, Module } from '../module/Module';
 import { useInject } from '../module/ScopeContext';
 import { LayoutLoading } from '../components/LayoutLoading';
 import { AlertBarCustom } from '../components/AlertBarCustom';
-import { useOnTopAgain } from './RouteContext';
+import { useOnTopAgain, useStillOnTop } from './RouteContext';
 import type { Route } from './route';
 import { anyNavigator, mountRoutes, navigator, push, quietMenu, routeNames } from '../../../test/screens';
 import { t } from '../../../platform/i18n';
@@ -158,5 +158,23 @@ describe('useOnTopAgain', () => {
     expect(onTop).toHaveBeenCalledTimes(1);
     await act(async () => void navigator.pop());
     expect(onTop).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useStillOnTop', () => {
+  it('answers, whenever asked, whether the screen is the top one at that moment', async () => {
+    let stillOnTop: (() => boolean) | undefined;
+    function Asking() {
+      stillOnTop = useStillOnTop();
+      return null;
+    }
+    mountRoutes([], { home: async () => ({ kind: 'screen', view: Asking }), users: list });
+    await act(async () => void anyNavigator.pushNamed('home'));
+    const asked = stillOnTop!;
+    expect(asked()).toBe(true);
+    await push('users');
+    expect(asked()).toBe(false);
+    await act(async () => void navigator.pop());
+    expect(asked()).toBe(true);
   });
 });

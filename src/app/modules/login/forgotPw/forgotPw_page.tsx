@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { ForgotPwBloc } from './forgotPw_bloc';
 import { useInject } from '../../../shared/module/ScopeContext';
-import { useRouteEntry } from '../../../shared/navigation/RouteContext';
+import { useStillOnTop } from '../../../shared/navigation/RouteContext';
 import { useStream } from '../../../shared/bloc/useStream';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { PhoneField } from '../../../shared/components/PhoneField';
@@ -18,7 +18,6 @@ import './forgotPw.css';
 /** The password recovery by phone, opened over the sign-in screen. */
 export function ForgotPwPage() {
   const bloc = useInject(ForgotPwBloc);
-  const entry = useRouteEntry();
   const countries = useStream(bloc.outCountrys) ?? [];
   const ddi = useStream(bloc.outCountry) ?? BRAZIL;
   const phone = useStream(bloc.outOutPhone) ?? '';
@@ -26,7 +25,7 @@ export function ForgotPwPage() {
   // The state object outlives the screen: each opening starts again from Brazil and no number.
   useLayoutEffect(() => bloc.reset(), [bloc]);
 
-  const isTop = () => UtilsCustom.navigatorKey.current?.id === entry?.id;
+  const isTop = useStillOnTop();
 
   const show = (result: MsgState) => {
     if (result.error) {

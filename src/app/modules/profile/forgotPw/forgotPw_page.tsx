@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ForgotPwBloc, needsSignIn } from './forgotPw_bloc';
 import { useInject } from '../../../shared/module/ScopeContext';
-import { useRouteEntry } from '../../../shared/navigation/RouteContext';
+import { useStillOnTop } from '../../../shared/navigation/RouteContext';
 import { useObservable } from '../../../shared/bloc/useStream';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { UtilsCustom } from '../../../../config/UtilsCustom';
@@ -15,13 +15,12 @@ import './forgotPw.css';
 /** The forced password change: a new password, twice, before anything else. */
 export function ForgotPwPage() {
   const bloc = useInject(ForgotPwBloc);
-  const entry = useRouteEntry();
   const [first] = useState(() => new TextController());
   const [second] = useState(() => new TextController());
   const valid = useObservable(bloc.validator, false);
   const saving = useRef(false);
 
-  const isTop = () => UtilsCustom.navigatorKey.current?.id === entry?.id;
+  const isTop = useStillOnTop();
 
   const save = async () => {
     // The bar has no spinner behind it: a second tap while a save runs is ignored.

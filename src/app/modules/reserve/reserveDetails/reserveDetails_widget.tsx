@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ReserveDetailsBloc } from './reserveDetails_bloc';
 import { useInject } from '@/app/shared/module/ScopeContext';
-import { useRouteArgument, useRouteEntry } from '@/app/shared/navigation/RouteContext';
+import { useRouteArgument, useStillOnTop } from '@/app/shared/navigation/RouteContext';
 import { useStreamEvent } from '@/app/shared/bloc/useStream';
 import { failureMessage } from '@/app/shared/bloc/msgStateResult';
 import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
@@ -115,13 +115,12 @@ function DueDateDialog({ due, onDue, onSave, onClose }: { due: string; onDue: (m
 export function ReserveDetailsWidget() {
   const bloc = useInject(ReserveDetailsBloc);
   const { reserve, lReserve } = useRouteArgument<'reserve/details'>();
-  const entry = useRouteEntry();
   const event = useStreamEvent(bloc.outDetails);
   // Kept while the screen lives: the dialog opens again on the last moment chosen.
   const [due, setDue] = useState('');
   const [dialog, setDialog] = useState<'due' | 'cancel'>();
 
-  const isTop = () => navigator().current?.id === entry?.id;
+  const isTop = useStillOnTop();
 
   const openSlip = async (link: string) => {
     if (!(await openExternal(encodeURI(link)))) void AlertBarCustom.failure(t('RESERVAS.BOLETO-NAO-ABRE'));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ReserveFormBloc } from './reserveForm_bloc';
 import { useInject } from '@/app/shared/module/ScopeContext';
-import { useRouteArgument, useRouteEntry } from '@/app/shared/navigation/RouteContext';
+import { useRouteArgument, useStillOnTop } from '@/app/shared/navigation/RouteContext';
 import { useStream } from '@/app/shared/bloc/useStream';
 import { failureMessage } from '@/app/shared/bloc/msgStateResult';
 import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
@@ -71,7 +71,6 @@ function TimePart({ bloc, area, hours }: { bloc: ReserveFormBloc; area: AreaRese
 export function ReserveFormWidget() {
   const bloc = useInject(ReserveFormBloc);
   const argument = useRouteArgument<'reserve/form'>();
-  const entry = useRouteEntry();
   const { area, date } = argument;
   const hours = useStream(bloc.outLHours);
   const terms = useStream(bloc.outIsTermo) ?? false;
@@ -81,7 +80,7 @@ export function ReserveFormWidget() {
   const [reading, setReading] = useState(false);
   const enabled = valid && free;
 
-  const isTop = () => navigator().current?.id === entry?.id;
+  const isTop = useStillOnTop();
 
   // The new booking's details take the form's place, so that back returns to the areas.
   const showBooking = async () => {

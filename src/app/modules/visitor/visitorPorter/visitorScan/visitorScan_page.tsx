@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useInject } from '@/app/shared/module/ScopeContext';
-import { useIsTop, useRouteEntry } from '@/app/shared/navigation/RouteContext';
+import { useIsTop, useStillOnTop } from '@/app/shared/navigation/RouteContext';
 import { failureMessage } from '@/app/shared/bloc/msgStateResult';
 import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
 import { Screen } from '@/app/shared/components/Screen';
@@ -21,11 +21,10 @@ const navigator = () => UtilsCustom.navigatorKey;
  */
 export function VisitorScanPage() {
   const bloc = useInject(VisitorScanBloc);
-  const entry = useRouteEntry();
   const top = useIsTop();
   const ready = useRef(true);
   // The user may have gone back while the lookup ran: nothing then replaces the screen beneath.
-  const shown = () => navigator().current === entry;
+  const shown = useStillOnTop();
 
   const refuse = (message: string) => {
     const resume = () => (ready.current = true);
