@@ -166,9 +166,12 @@ describe('ServiceDio', () => {
     const dio = newDio();
     let told = 0;
     dio.session.expired$.subscribe(() => (told += 1));
-    const failures = await Promise.all([1, 2].map(() => new Api(dio).get('List.rule', { token: 'old-token' }, recordAnswer((m) => m)).catch((e: unknown) => e)));
+    const ask = () => new Api(dio).get('List.rule', { token: 'old-token' }, recordAnswer((m) => m)).catch((e: unknown) => e);
+    const failures = await Promise.all([ask(), ask()]);
     expect(failures).toEqual([1, 2].map(() => new MsgState('Sua sessão expirou. Entre novamente.', true)));
     expect(seen).toHaveLength(2);
+    // A request of the ended session answered only now (a busy screen's last one) ends nothing again.
+    expect(await ask()).toEqual(new MsgState('Sua sessão expirou. Entre novamente.', true));
     expect(told).toBe(1);
     expect(await secureStore().get(AUTH_KEY)).toBeUndefined();
     expect((await dio.session.shownCredentials())?.login).toBe(login);

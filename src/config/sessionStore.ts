@@ -178,14 +178,16 @@ export class SessionStore {
 
   /**
    * An expired session could not be renewed: it ends here (unless the user has signed in or out
-   * meanwhile), its login is kept for the sign-in field, and the listeners are told.
+   * meanwhile), its login is kept for the sign-in field, and the listeners are told. A late answer
+   * of a session already ended ends nothing: the sign-in already shown keeps its login.
    */
   async expire(epoch: number): Promise<void> {
     if (this.epoch !== epoch) return;
     let login: string | undefined;
     try {
       login = (await this.session()).usr_login;
-    } catch {
+    } catch (error) {
+      if (error instanceof NotSignedIn) return;
       login = undefined;
     }
     if (this.epoch !== epoch) return;
