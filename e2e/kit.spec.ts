@@ -109,7 +109,6 @@ test.describe('date, date-and-time and time fields', () => {
   const picker = (page: Page) => page.getByTestId('date-picker');
   const day = (page: Page, d: Date) =>
     picker(page).locator(`button.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
-  const tapDay = tapPickerDay;
 
   test('a day is chosen between the bounds; a filled day outside them stays as it was', async ({ page }) => {
     await openSample(page);
@@ -122,7 +121,7 @@ test.describe('date, date-and-time and time fields', () => {
     await expect(day(page, today)).toHaveAttribute('aria-selected', 'true');
     if (today.getDate() > 1) await expect(day(page, new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1))).toBeDisabled();
     await shot(page, 'kit-date-picker');
-    await tapDay(page, lastOfMonth);
+    await tapPickerDay(page, lastOfMonth);
     await picker(page).getByRole('button', { name: 'OK' }).click();
     await expect(picker(page)).toHaveCount(0);
     await expect(sample.getByRole('button', { name: /^INÍCIO/ })).toHaveAccessibleName(`INÍCIO ${shown(lastOfMonth)}`);
@@ -140,7 +139,7 @@ test.describe('date, date-and-time and time fields', () => {
     await openSample(page);
     const sample = page.getByTestId('kit-sample');
     await sample.getByRole('button', { name: /^VENCIMENTO/ }).click();
-    await tapDay(page, lastOfMonth);
+    await tapPickerDay(page, lastOfMonth);
     await picker(page).getByRole('button', { name: 'OK' }).click();
     await expect(picker(page).getByRole('heading', { name: 'Selecione o horário' })).toBeVisible();
     await turnWheel(page, 0, '21');
@@ -168,7 +167,7 @@ test.describe('date, date-and-time and time fields', () => {
     await page.evaluate(async () => (await (window as unknown as KitWindow).__ambreloKit()).showDueDateSample());
     const dialog = page.getByRole('dialog', { name: 'Data de vencimento' });
     await dialog.getByRole('button').first().click();
-    await tapDay(page, lastOfMonth);
+    await tapPickerDay(page, lastOfMonth);
     await picker(page).getByRole('button', { name: 'OK' }).click();
     await expect(picker(page).getByText(shown(lastOfMonth))).toBeVisible();
     await turnWheel(page, 0, '08');

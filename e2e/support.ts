@@ -205,23 +205,23 @@ export function readableStorage(page: Page): Promise<string> {
  * calendar still scrolls into place, a tap at the day's place lands on the month beside it.
  */
 export async function tapPickerDay(page: Page, d: Date): Promise<void> {
-  const day = page
-    .getByTestId('date-picker')
-    .locator(`button.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
+  const picker = page.getByTestId('date-picker');
+  const day = picker.locator(`button.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
+  // Ionic marks the calendar ready once it has placed it on its month and follows its scroll.
+  await expect(picker.locator('ion-datetime.datetime-ready')).toHaveCount(1);
+  // The dialog has popped up: nothing moves the calendar from outside any more.
+  await settled(page);
+  // The day's month lies flush in the calendar's frame: the scroll has ended there, not beside it.
+  await expect
+    .poll(() =>
+      day.evaluate((button) => {
+        const month = button.closest('.calendar-month')?.getBoundingClientRect();
+        const frame = button.closest('.calendar-body')?.getBoundingClientRect();
+        return month && frame ? Math.abs(month.x - frame.x) : Infinity;
+      }),
+    )
+    .toBeLessThan(1);
   await expect(day).toBeInViewport({ ratio: 1 });
-  // Still for a few frames in a row: the scroll into its month is over.
-  await day.evaluate(async (element) => {
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    let still = 0;
-    let last = '';
-    while (still < 5) {
-      await frame();
-      const box = element.getBoundingClientRect();
-      const at = `${box.x},${box.y}`;
-      still = at === last ? still + 1 : 0;
-      last = at;
-    }
-  });
   await day.click();
   await expect(day).toHaveAttribute('aria-selected', 'true');
 }
