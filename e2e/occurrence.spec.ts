@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ANA, MARINA, openHome, shot, stairsPng, type Account } from './support';
+import { ANA, MARINA, openHome, shot, stairsPng, tapPickerDay, type Account } from './support';
 
 const PHOTO = stairsPng();
 
@@ -48,7 +48,6 @@ test('a resident searches, scrolls to the third page, and opens an occurrence wi
   const asked = listRequests(page);
   await openList(page, ANA);
   await expect(cards(page).first()).toContainText('Nº 1045');
-  await page.waitForTimeout(300);
   await shot(page, 'occurrence-list');
 
   const search = page.getByTestId('occurrence-page').locator('input[name="search"]');
@@ -73,20 +72,17 @@ test('a resident searches, scrolls to the third page, and opens an occurrence wi
   await expect(form(page).getByText('Campo obrigatório')).toBeVisible();
   await expect(page.getByTestId('occurrence-save')).not.toHaveRole('button');
   await form(page).locator('textarea[name="descricao"]').fill('A lâmpada da escada do bloco A queimou.');
-  await page.waitForTimeout(300);
   await shot(page, 'occurrence-form-resident');
 
   await form(page).getByTestId('occurrence-attach').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByRole('button', { name: 'Gravar vídeo' })).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'occurrence-attach-sheet');
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Galeria' }).click();
   await (await chooser).setFiles({ name: 'escada.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(sheet).toHaveCount(0);
   await expect(form(page).getByTestId('file-preview').locator('img')).toHaveAttribute('alt', 'escada.png');
-  await page.waitForTimeout(300);
   await shot(page, 'occurrence-form-photo');
 
   const sent = await saveAndConfirm(page);
@@ -110,22 +106,14 @@ test('an administrator sees the manager block and opens an occurrence with a tea
   const dateField = manager.getByRole('button', { name: /^PROGRAMADO PARA/ });
   await dateField.click();
   const picker = page.getByTestId('date-picker');
-  const todayCell = picker.locator(`button.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`);
-  await expect(todayCell).toBeInViewport({ ratio: 1 });
-  await todayCell.click();
+  await tapPickerDay(page, today);
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
-  // The day as the field shows it is the day that goes out (a tap while the calendar still slides
-  // may land on the month beside today's).
-  await expect(dateField).toHaveAccessibleName(/^PROGRAMADO PARA \d{2}\/\d{2}\/\d{4}$/);
-  const day = await dateField.evaluate((field) => {
-    const named = (field.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '');
-    return named.join(' ').replace(/^PROGRAMADO PARA\s*/i, '').trim();
-  });
-  expect(day).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+  // The day the field shows is the day tapped, and the one that goes out.
+  const day = [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0')).concat(String(today.getFullYear())).join('/');
+  await expect(dateField).toHaveAccessibleName(`PROGRAMADO PARA ${day}`);
 
   await form(page).locator('textarea[name="descricao"]').fill('Revisar a bomba da piscina.');
-  await page.waitForTimeout(300);
   await shot(page, 'occurrence-form-manager');
 
   const sent = await saveAndConfirm(page);

@@ -77,7 +77,6 @@ test('a resident searches the visitors, pages, shares a pass and deletes a visit
   await own.click();
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).locator('button.action-sheet-button')).toHaveText(['EDITAR VISITANTE', 'COMPARTILHAR QR CODE', 'EXCLUIR VISITANTE']);
-  await page.waitForTimeout(400);
   await shot(page, 'visitor-actions');
 
   await sheet(page).getByRole('button', { name: 'COMPARTILHAR QR CODE' }).click();
@@ -87,7 +86,6 @@ test('a resident searches the visitors, pages, shares a pass and deletes a visit
   await expect(dialog.getByTestId('area-print-qrcode')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
   await expect(dialog).toContainText(`Atenção, ${name}`);
   await expect(dialog).toContainText('Residencial Jardim das Acácias');
-  await page.waitForTimeout(400);
   await shot(page, 'visitor-pass');
 
   const share = dialog.getByTestId('area-print-share');
@@ -113,7 +111,6 @@ test('a resident searches the visitors, pages, shares a pass and deletes a visit
   await sheet(page).getByRole('button', { name: 'EXCLUIR VISITANTE' }).click();
   const confirm = page.getByTestId('visitor-delete-dialog');
   await expect(confirm).toContainText('Apagar visitante?');
-  await page.waitForTimeout(300);
   await shot(page, 'visitor-delete-confirm');
   // Cancel keeps the sheet open.
   await confirm.getByRole('button', { name: 'Cancelar' }).click();

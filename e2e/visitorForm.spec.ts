@@ -53,7 +53,6 @@ test('a resident adds a visitor with a photo from the camera, saves, and shares 
   await form(page).getByTestId('visitor-form-photo').click();
   const sheet = page.locator('ion-action-sheet.kit-sheet');
   await expect(sheet.getByRole('button', { name: 'Tirar foto' })).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'visitor-form-photo-sheet');
   await sheet.getByRole('button', { name: 'Tirar foto' }).click();
   await expect(page.getByTestId('cam-custom')).toBeVisible();
@@ -99,7 +98,6 @@ test('a resident adds a visitor with a photo from the camera, saves, and shares 
   const question = page.getByTestId('visitor-form-pass-question');
   await expect(question).toBeVisible({ timeout: 10_000 });
   await expect(question).toContainText('Deseja compartilhar o passe do visitante?');
-  await page.waitForTimeout(300);
   await shot(page, 'visitor-form-pass-question');
   await question.getByRole('button', { name: 'Sim' }).click();
   const pass = page.getByTestId('area-print-dialog');
@@ -108,7 +106,6 @@ test('a resident adds a visitor with a photo from the camera, saves, and shares 
   await expect(pass).toContainText('Atenção, Helena Prado');
   await expect(pass).toContainText('Ana Souza');
   await expect(pass.getByTestId('area-print-qrcode')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
-  await page.waitForTimeout(300);
   await shot(page, 'visitor-form-pass');
   // A touch beside the pass leaves it open.
   await page.getByTestId('area-print-dialog-backdrop').click({ position: { x: 5, y: 5 } });
@@ -152,7 +149,6 @@ test('a resident whose passes go out as links edits a visitor and shares its lin
   const question = page.getByTestId('visitor-form-link-question');
   await expect(question).toBeVisible({ timeout: 10_000 });
   await expect(question).toContainText('Deseja compartilhar o link do visitante?');
-  await page.waitForTimeout(300);
   await shot(page, 'visitor-form-link-question');
   await question.getByRole('button', { name: 'Sim' }).click();
   await expect.poll(async () => (await sharedItems(page)).length).toBe(1);
@@ -194,7 +190,6 @@ test('the gatehouse registers a vehicle from its menu: the unit, the plate, the 
   await entry.click();
   const confirm = page.getByTestId('visitor-form-confirm');
   await expect(confirm).toContainText('Confirmar a entrada do visitante?');
-  await page.waitForTimeout(300);
   await shot(page, 'visitor-form-confirm-entry');
   await confirm.getByRole('button', { name: 'Não' }).click();
   await expect(confirm).toHaveCount(0);
