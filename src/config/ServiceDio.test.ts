@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import { server } from '../test/server';
 import { createHttpClient } from '../platform/http';
@@ -221,6 +221,32 @@ describe('ServiceDio', () => {
     const answer = await dio.get('List.rule', { token: 'old-token' });
     expect(JSON.parse(answer.data)).toEqual(EXPIRED);
     expect(await secureStore().get(AUTH_KEY)).toBeUndefined();
+  });
+
+  it('leaves a session signed in meanwhile alone when an answer of the one before comes back expired', async () => {
+    const signIns: Seen[] = [];
+    let answer: (() => void) | undefined;
+    server.use(
+      http.get(url('List.rule'), async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json(EXPIRED);
+      }),
+      signInEndpoint(signIns),
+    );
+    await storeSession('old-token', false);
+    const dio = newDio();
+    let told = 0;
+    dio.session.expired$.subscribe(() => (told += 1));
+    const late = dio.get('List.rule', { token: 'old-token' });
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    // The user signs out and in again, not staying connected, before the old request is answered.
+    await dio.session.signOut();
+    await dio.session.signedIn(UserLogin.fromJson(userLoginJson({ token: 'second-token' })), CREDS, 'forget');
+    answer!();
+    expect(JSON.parse((await late).data)).toEqual(EXPIRED);
+    expect(told).toBe(0);
+    expect(signIns).toEqual([]);
+    expect((await dio.session.session()).token).toBe('second-token');
   });
 
   it('reports a status outside 200-299 as a transport failure, without any re-login', async () => {

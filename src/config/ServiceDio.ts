@@ -40,6 +40,8 @@ interface ServiceConfig extends InternalAxiosRequestConfig {
   bodyObject?: JsonMap;
   /** Set on the repeat after a re-login: a request is repeated at most once. */
   repeated?: boolean;
+  /** The session's epoch when the request went out: a sign-in or sign-out since makes its expiry stale. */
+  sentInEpoch?: number;
 }
 
 /** The outcome of a silent re-login: the new token, an ended session, or nothing (the expired answer stands). */
@@ -111,7 +113,7 @@ export class ServiceDio {
   }
 
   async get(endpoint: string, query: Query = {}): Promise<Answer> {
-    const response = await this.client.get<string>(endpoint, { params: query });
+    const response = await this.client.get<string>(endpoint, { params: query, sentInEpoch: this.session.currentEpoch } as AxiosRequestConfig);
     return { status: response.status, data: response.data };
   }
 
@@ -119,6 +121,7 @@ export class ServiceDio {
     const config = {
       params: query,
       bodyObject: body,
+      sentInEpoch: this.session.currentEpoch,
       headers: body ? { 'Content-Type': 'application/json; charset=utf-8' } : undefined,
     };
     const response = await this.client.post<string>(endpoint, body ? JSON.stringify(body) : undefined, config as AxiosRequestConfig);
@@ -131,6 +134,8 @@ export class ServiceDio {
     if (config.repeated || config.url === SIGN_IN || typeof response.data !== 'string' || !isExpiredSession(response.data)) {
       return response;
     }
+    // Sent before the user signed in or out: that session is gone, and this answer must not end the one there is now.
+    if (config.sentInEpoch !== undefined && config.sentInEpoch !== this.session.currentEpoch) return response;
     const renewal = await this.renew(config);
     if (renewal === 'expired') throw new TransportError('The session expired and could not be renewed', 'expired');
     if (renewal === undefined) return response;
