@@ -461,13 +461,6 @@ beforeAll(async () => {
   await import('./shared/components/RatingAppDialog');
 });
 
-// An invitation a failed test left open is closed as a user would (Escape): the next test finds only its own.
-afterEach(async () => {
-  if (!screen.queryByTestId('rating-app-dialog')) return;
-  fireEvent.keyDown(document, { key: 'Escape' });
-  await waitFor(() => expect(screen.queryByTestId('rating-app-dialog')).toBeNull());
-});
-
 describe('AppBloc.showAppReview', () => {
   const size = { width: 390, height: 844 };
 

@@ -43,8 +43,15 @@ afterAll(() => server.close());
 // and a clean document after each test.
 if (typeof document !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
-  const { cleanup, configure } = await import('@testing-library/react');
+  const { cleanup, configure, fireEvent, screen, waitFor } = await import('@testing-library/react');
   // A wait's ceiling, not its length: a screen's first opening compiles its chunk on a busy machine.
   configure({ asyncUtilTimeout: 5000 });
+  // The review invitation lives outside the rendered tree: one that a failed test left open is closed
+  // as a user would (Escape), so that the next test finds only its own.
+  afterEach(async () => {
+    if (!screen.queryByTestId('rating-app-dialog')) return;
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('rating-app-dialog')).toBeNull());
+  });
   afterEach(() => cleanup());
 }
