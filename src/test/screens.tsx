@@ -1,7 +1,11 @@
 // Mounts the real screen stack over a root scope and the demo service, for the screens' tests.
 export * from './objects';
 import { act, render, waitFor } from '@testing-library/react';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { recordRequests, type SentRequest } from './requests';
+import { sheet } from './actionSheet';
+import { layOutLists } from './listLayout';
+import { resetDemo } from '../../demo/db';
 import { AppBloc } from '../app/app_bloc';
 import { rootObjects, settled, type RootObjects } from './objects';
 import { bind, Module, Scope } from '../app/shared/module/Module';
@@ -89,4 +93,30 @@ export function quietMenu() {
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     if (!String(args[0]).includes('[ion-menu]')) error(...args);
   });
+}
+
+/**
+ * The set-up a feature's screen tests share, registered around each test: a fresh demo, a quiet
+ * home menu, the recorded action sheet, laid-out lists where asked, and the requests on the wire.
+ * Gives the requests of the running test, all of them or those to one endpoint; `forget` drops those
+ * sent so far.
+ */
+export function featureScreenTests({ lists = false }: { lists?: boolean } = {}): ((endpoint?: string) => SentRequest[]) & { forget(): void } {
+  let recording: ReturnType<typeof recordRequests>;
+  beforeEach(() => {
+    resetDemo();
+    quietMenu();
+    if (lists) layOutLists();
+    sheet.present.mockClear();
+    sheet.dismiss.mockClear();
+    recording = recordRequests();
+  });
+  afterEach(() => {
+    recording.stop();
+    navigator.detach();
+    vi.clearAllMocks();
+  });
+  const sent = (endpoint?: string) => recording.sent.filter((r) => endpoint === undefined || r.endpoint === endpoint);
+  // What the opening sent, left out of what a test looks at next.
+  return Object.assign(sent, { forget: () => void (recording.sent.length = 0) });
 }

@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/server';
-import { ANA, CARLOS, MARINA, RAFAEL, mountRoutes, push, quietMenu, recordStates, routeNames } from '@/test/screens';
-import { recordRequests } from '@/test/requests';
+import { ANA, CARLOS, MARINA, RAFAEL, featureScreenTests, mountRoutes, push, recordStates, routeNames } from '@/test/screens';
 import { holdBars } from '@/test/alertBars';
-import { layOutLists } from '@/test/listLayout';
-import { resetDemo } from '../../../../demo/db';
 import { settings } from '@/config/settings';
 import { maintenanceJson } from '@/models/maintenanceFixtures';
 import { LayoutColors } from '@/theme/Layout';
 
 const PLAN = 'WSPesquisarManutencao.rule';
 
-let recording: ReturnType<typeof recordRequests>;
-const reads = () => recording.sent.filter((r) => r.endpoint === PLAN).length;
+const sent = featureScreenTests({ lists: true });
+const reads = () => sent(PLAN).length;
 
 const plan = () => screen.getByTestId('maintenance-plan');
 const cards = () => within(plan()).queryAllByTestId('maintenance-card');
@@ -26,24 +23,14 @@ const groupOf = (type: string) => card(type).dataset.group;
 async function openPlan(who: Record<string, string> = MARINA) {
   const mounted = mountRoutes(['maintenance', 'maintenance/form'], { home: 'home-stub' });
   await mounted.repository.login(who);
-  recording.sent.length = 0;
+  sent.forget();
   const states = recordStates(mounted.appBloc);
   await push('maintenance');
   await waitFor(() => expect(within(plan()).queryByRole('progressbar')).toBeNull());
   return { ...mounted, states };
 }
 
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-  layOutLists();
-  recording = recordRequests();
-});
-
-afterEach(() => {
-  recording.stop();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('the maintenance plan', () => {
   it('groups the entries under the three headings, by their next date read on a fixed day', async () => {
@@ -147,7 +134,7 @@ describe('recording a maintenance as done', () => {
     expect(screen.getByTestId('maintenance-done-dialog')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Não' }));
     await waitFor(() => expect(screen.queryByTestId('maintenance-done-dialog')).toBeNull());
-    expect(recording.sent.map((r) => r.endpoint)).toEqual([PLAN]);
+    expect(sent().map((r) => r.endpoint)).toEqual([PLAN]);
   });
 
   it.each([
@@ -159,7 +146,7 @@ describe('recording a maintenance as done', () => {
     fireEvent.click(within(ask(type)).getByRole('button', { name: 'Sim' }));
     await waitFor(() => expect(bars).toHaveLength(1));
     expect(bars[0]).toMatchObject(shown);
-    expect(recording.sent.map((r) => r.endpoint)).toEqual([PLAN, 'WSRealizarManutencao.rule']);
+    expect(sent().map((r) => r.endpoint)).toEqual([PLAN, 'WSRealizarManutencao.rule']);
     bars[0].close();
     await waitFor(() => expect(reads()).toBe(2));
   });

@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/server';
-import { layOutLists } from '@/test/listLayout';
-import { ANA, mountRoutes, navigator, push, quietMenu, routeNames } from '@/test/screens';
-import { recordRequests } from '@/test/requests';
-import { resetDemo } from '../../../../demo/db';
+import { ANA, featureScreenTests, mountRoutes, navigator, push, routeNames } from '@/test/screens';
 import { settings } from '@/config/settings';
 import { occurrenceJson } from '@/models/fixtures';
 import { setLogSink } from '@/platform/log';
@@ -22,9 +19,9 @@ const searchField = () => document.querySelector<HTMLInputElement>('input[name="
 const type = (text: string) => fireEvent.change(searchField(), { target: { value: text } });
 const scrollToEnd = () => fireEvent.scroll(list());
 
-let recording: ReturnType<typeof recordRequests>;
+const sent = featureScreenTests({ lists: true });
 /** The page and search of each list request. */
-const asked = () => recording.sent.filter((r) => r.endpoint === LIST).map((r) => [r.query.find(([k]) => k === 'skip')?.[1], r.query.find(([k]) => k === 'pesquisa')?.[1]]);
+const asked = () => sent(LIST).map((r) => [r.query.find(([k]) => k === 'skip')?.[1], r.query.find(([k]) => k === 'pesquisa')?.[1]]);
 
 async function openList() {
   const mounted = mountRoutes(['occurrence', 'occurrence/form'], { home: 'home-stub', 'occurrence/details': 'details-stub' });
@@ -44,18 +41,6 @@ function serveTotal(total: number) {
     }),
   );
 }
-
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-  layOutLists();
-  recording = recordRequests();
-});
-
-afterEach(() => {
-  recording.stop();
-  navigator.detach();
-});
 
 describe('occurrence list screen', () => {
   it('shows each card with the requester, the number and status, and the description as cleaned HTML', async () => {

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/server';
-import { MARINA, mountRoutes, navigator, push, quietMenu, recordStates, routeNames } from '@/test/screens';
-import { recordRequests } from '@/test/requests';
+import { MARINA, featureScreenTests, mountRoutes, navigator, push, recordStates, routeNames } from '@/test/screens';
 import { holdBars } from '@/test/alertBars';
 import { choice, sheet } from '@/test/actionSheet';
-import { layOutLists } from '@/test/listLayout';
 import { choose, pickerOk, stubPickerObserver } from '@/test/datePicker';
-import { resetDemo } from '../../../../../demo/db';
 import { settings } from '@/config/settings';
 import { StatePage } from '@/models/StatePage';
 import { pickPhoto } from '@/platform/photoPicker';
@@ -23,9 +20,9 @@ stubPickerObserver();
 const SAVE = 'WSGravarManutencao.rule';
 const PLAN = 'WSPesquisarManutencao.rule';
 
-let recording: ReturnType<typeof recordRequests>;
-const reads = () => recording.sent.filter((r) => r.endpoint === PLAN).length;
-const savedBody = () => JSON.parse(recording.sent.find((r) => r.endpoint === SAVE)!.body) as Record<string, string>;
+const sent = featureScreenTests({ lists: true });
+const reads = () => sent(PLAN).length;
+const savedBody = () => JSON.parse(sent(SAVE)[0].body) as Record<string, string>;
 
 const page = () => screen.getByTestId('maintenance-form-page');
 const typeField = () => page().querySelector<HTMLInputElement>('input[name="tipo"]')!;
@@ -50,24 +47,9 @@ async function openForm() {
   await waitFor(() => expect(routeNames()).toEqual(['maintenance', 'maintenance/form']), { timeout: 10_000 });
   const bloc = navigator.current!.scope.get(MaintenanceFormBloc);
   await waitFor(() => expect(bloc.outLFrequency.latest).toBeDefined());
-  recording.sent.length = 0;
+  sent.forget();
   return { ...mounted, bloc };
 }
-
-beforeEach(() => {
-  resetDemo();
-  quietMenu();
-  layOutLists();
-  sheet.present.mockClear();
-  sheet.dismiss.mockClear();
-  recording = recordRequests();
-});
-
-afterEach(() => {
-  recording.stop();
-  navigator.detach();
-  vi.clearAllMocks();
-});
 
 describe('the maintenance form', () => {
   it('offers the periodicities by their translated names and enables the save once a type and a periodicity are given', async () => {

@@ -3,9 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
 import { server } from '@/test/server';
-import { ANA, CARLOS, MARINA, credentials, mountRoutes, navigator, push, routeNames, screensSettled, type RootObjects } from '@/test/screens';
+import { ANA, CARLOS, MARINA, credentials, featureScreenTests, mountRoutes, navigator, push, routeNames, screensSettled, type RootObjects } from '@/test/screens';
 import { holdBars } from '@/test/alertBars';
-import { occurrenceScreenTests } from '../occurrenceScreenTests';
 import { choice, sheet, shownSheet } from '@/test/actionSheet';
 import { CamCustom } from '@/app/shared/components/CamCustom';
 import { USER_ICON } from '@/app/shared/components/SafeImage';
@@ -22,7 +21,7 @@ const DETAILS = 'WSDetalhesOcorrencia.rule';
 const url = (endpoint: string) => `${settings.serviceUrl}${endpoint}`;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const sent = occurrenceScreenTests();
+const sent = featureScreenTests();
 const query = (endpoint: string) => sent(endpoint).map((r) => Object.fromEntries(r.query.filter(([k]) => !['sys', 'token', 'idUsuario', 'OrgaId'].includes(k))));
 
 const page = () => screen.getByTestId('occurrence-details-page');

@@ -2,10 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { server } from '@/test/server';
 import { http, HttpResponse } from 'msw';
-import { ANA, CARLOS, MARINA, credentials, mountRoutes, navigator, push, routeNames } from '@/test/screens';
+import { ANA, CARLOS, MARINA, credentials, featureScreenTests, mountRoutes, navigator, push, routeNames } from '@/test/screens';
 import { choice, sheet } from '@/test/actionSheet';
 import { holdBars } from '@/test/alertBars';
-import { occurrenceScreenTests } from '../occurrenceScreenTests';
 import { settings } from '@/config/settings';
 import { OccurrenceDetails } from '@/models/OccurrenceDetails';
 import { occurrenceDetailsJson, solucaoJson } from '@/models/fixtures';
@@ -24,7 +23,7 @@ const manager = () => screen.queryByTestId('occurrence-manager');
 const type = (text: string) => fireEvent.change(description(), { target: { value: text } });
 const treated = (overrides = {}) => OccurrenceDetails.fromJson(occurrenceDetailsJson({ codigo: 1045, ...overrides }));
 
-const sent = occurrenceScreenTests();
+const sent = featureScreenTests();
 const lists = () => sent('WSListarOcorrencias.rule').length;
 
 /** The list with the form opened over it: from its button, or over the details with the occurrence to treat. */
