@@ -18,13 +18,18 @@ export type Account = typeof ANA;
 const SHOTS = process.env.E2E_SHOTS ?? 'e2e/screenshots';
 
 /**
- * Waits until the page is still: the fonts loaded, no finite animation or transition running (a
- * spinner's endless one aside), and two frames drawn since.
+ * Waits until the page is still: the fonts loaded, no finite animation or transition running on
+ * what is drawn (a spinner's endless one aside), and two frames drawn since. A screen beneath the top
+ * one is not drawn, and the browser need not finish what moves there.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    const moving = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    const drawn = (a: Animation) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return !target || target.checkVisibility();
+    };
+    const moving = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity && drawn(a));
     await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
