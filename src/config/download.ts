@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { createHttpClient } from '../platform/http';
-import { toBase64 } from '../platform/photoPicker';
+import { toBase64 } from '../platform/base64';
 import { CONNECT_TIMEOUT_MS, toTransportError } from './ServiceDio';
 import { settings } from './settings';
 

@@ -1,3 +1,4 @@
+import { base64ToBytes } from './base64';
 import { isNative } from './runtime';
 
 export type CameraFacing = 'rear' | 'front' | 'unknown';
@@ -136,13 +137,6 @@ const webCamera: CameraPlatform = {
 // Phone: the camera-preview plugin draws behind the page and hands the picture as Base64.
 
 const BEHIND_PAGE_CLASS = 'camera-preview-behind';
-
-function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64.replace(/^data:[^,]*,/, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 class NativeSession implements CameraSession {
   readonly behindPage = true;

@@ -1,5 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { CapacitorHttp } from '@capacitor/core';
+import { base64ToBytes } from './base64';
 import { isNative } from './runtime';
 
 declare module 'axios' {
@@ -106,13 +107,6 @@ async function readBody(res: Response, config: InternalAxiosRequestConfig, contr
   return out;
 }
 
-function base64ToBuffer(base64: string): ArrayBuffer {
-  const bin = atob(base64);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes.buffer;
-}
-
 // The phone: Capacitor's native HTTP (no cross-origin limits, a real connect time-out).
 const nativeAdapter: AxiosAdapter = async (config) => {
   const bytes = config.responseType === 'arraybuffer';
@@ -133,7 +127,7 @@ const nativeAdapter: AxiosAdapter = async (config) => {
     fail('Connection failed: the service could not be reached', AxiosError.ERR_NETWORK, config);
   }
   let data: unknown = res.data;
-  if (bytes) data = typeof data === 'string' ? base64ToBuffer(data) : data;
+  if (bytes) data = typeof data === 'string' ? base64ToBytes(data).buffer : data;
   else if (typeof data !== 'string') data = JSON.stringify(data);
   return settle(config, res.status, data, res.headers);
 };

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { SafeImage, PICTURE_PLACEHOLDER } from './SafeImage';
 import { useModalClose } from './ModalOverlay';
 import { settings } from '../../../config/settings';
+import { bytesToBase64 } from '../../../platform/base64';
 import { t } from '../../../platform/i18n';
 import { Icon, material } from '../../../theme/icons';
 import { LayoutColors } from '../../../theme/Layout';
@@ -28,10 +29,7 @@ function mimeOf(bytes: Uint8Array): string {
 }
 
 function bytesToDataUrl(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return `data:${mimeOf(bytes)};base64,${btoa(binary)}`;
+  return `data:${mimeOf(bytes)};base64,${bytesToBase64(bytes)}`;
 }
 
 /** The picture's source: the bytes when given (the address is then never fetched), else base address + path. */
