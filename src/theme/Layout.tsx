@@ -191,7 +191,6 @@ function FormGroup({ children, disabled = false, isShadow = false, selected = fa
   );
 }
 
-/** Where a field's text lives: a controller, a value the caller keeps, or the field itself. */
 export interface CheckRowProps {
   checked: boolean;
   /** The label beside the box, which also names the box for a screen reader. */
@@ -226,6 +225,7 @@ function CheckRow({ checked, label, onToggle, color, fontSize, className }: Chec
   );
 }
 
+/** Where a field's text lives: a controller, a value the caller keeps, or the field itself. */
 function useFieldText(controller: TextController | undefined, value: string | undefined) {
   const [own, setOwn] = useState('');
   const [fallback] = useState(() => new TextController());
