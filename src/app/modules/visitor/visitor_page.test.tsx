@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ActionSheetButton, ActionSheetOptions } from '@ionic/react';
 import { http, HttpResponse } from 'msw';
 import { VIEW_VISITOR_KEY, VisitorBloc } from './visitor_bloc';
 import { db, resetDemo } from '../../../../demo/db';
 import { endpoint } from '../../../../demo/http';
 import { server } from '@/test/server';
+import { choice, sheet, type ActionSheetOptions } from '@/test/actionSheet';
 import { recordRequests } from '@/test/requests';
 import { sharedItems } from '@/test/stores';
 import { ANA, CARLOS, credentials, mountRoutes, navigator, push, quietMenu, routeNames } from '@/test/screens';
@@ -15,16 +15,7 @@ import { visitorJson } from '@/models/fixtures';
 import { StatePage } from '@/models/StatePage';
 import { preferences } from '@/platform/preferences';
 
-const sheet = vi.hoisted(() => ({
-  present: vi.fn<(options: ActionSheetOptions) => Promise<void>>(async () => undefined),
-  dismiss: vi.fn(async () => true),
-}));
-
-// The platform's action sheet is drawn by Ionic; here its choices are pressed directly.
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonActionSheet: () => [sheet.present, sheet.dismiss],
-}));
+vi.mock('@ionic/react', async (original) => (await import('@/test/actionSheet')).withRecordedSheet(original));
 
 const LIST = endpoint('WSPesquisaVisitante.rule');
 const LUCIA = credentials('11933332222');
@@ -56,7 +47,7 @@ function presented(): ActionSheetOptions {
 const rows = () => (presented().buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
 /** Presses a row of the sheet as Ionic would; true when the sheet then closes. */
 async function press(text: string): Promise<boolean> {
-  const button = (presented().buttons ?? []).find((b): b is ActionSheetButton => typeof b !== 'string' && b.text === text)!;
+  const button = choice(text, presented());
   let result: unknown;
   await act(async () => {
     result = await button.handler?.();
