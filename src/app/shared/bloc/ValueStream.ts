@@ -120,6 +120,14 @@ export class ValueStream<T> implements Sink<T>, Source<T> {
   }
 }
 
+/** The values a stream carries, its error events left out. */
+export function valuesOf<T>(source: Source<T>): Observable<T> {
+  return source.events$.pipe(
+    filter((e): e is Extract<StreamEvent<T>, { kind: 'value' }> => e.kind === 'value'),
+    map((e) => e.value),
+  );
+}
+
 /** True while every stream's latest event is a value: the enabling of a form's send button. */
 export function allValid(...sources: Source<unknown>[]): Observable<boolean> {
   return combineLatest(sources.map((s) => s.valid$)).pipe(

@@ -1,6 +1,6 @@
-import { combineLatest, filter, map, type Observable } from 'rxjs';
+import { combineLatest, map, type Observable } from 'rxjs';
 import { format } from 'date-fns';
-import { ValueStream, type Sink, type Source } from '@/app/shared/bloc/ValueStream';
+import { ValueStream, valuesOf, type Sink, type Source } from '@/app/shared/bloc/ValueStream';
 import type { AppBloc, SelectOption } from '@/app/app_bloc';
 import type { UserRepository } from '@/app/shared/repository/UserRepository';
 import { maskBrazilianPhone } from '@/app/shared/services/PhoneRule';
@@ -81,12 +81,6 @@ export function suggestedVisitor(item: JsonMap): Visitor {
   const completed = visitante !== null && typeof visitante === 'object' && !Array.isArray(visitante) ? { ...visitante, pesquisa: '' } : visitante;
   return Visitor.fromJson({ ...item, Visitante: completed });
 }
-
-const valuesOf = <T>(source: Source<T>): Observable<T> =>
-  source.events$.pipe(
-    filter((e) => e.kind === 'value'),
-    map((e) => e.value),
-  );
 
 /** A rule over the latest values of its sources: silent until every source has one. */
 const rule = <T extends unknown[]>(sources: { [K in keyof T]: Source<T[K]> }, check: (...values: T) => boolean): Observable<boolean> =>
