@@ -40,12 +40,30 @@ export function page<T>(items: T[], request: Request) {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** "dd/MM/yyyy", the service's day form. */
+export const dayText = (date: Date) => `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+
 /** "dd/MM/yyyy HH:mm:ss", the service's date-time form. */
 export function moment(date: Date): string {
-  return (
-    `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** Midnight of a day counted from today. */
+export function fromToday(offset: number): Date {
+  const date = new Date();
+  date.setHours(0, 0, 0, 0);
+  date.setDate(date.getDate() + offset);
+  return date;
+}
+
+/** "dd/MM/yyyy" as days from today; undefined for anything else. */
+export function daysFromToday(text: string): number | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return undefined;
+  const [d, m, y] = match.slice(1).map(Number);
+  const date = new Date(y, m - 1, d);
+  if (date.getMonth() !== m - 1 || date.getDate() !== d) return undefined;
+  return Math.round((date.getTime() - fromToday(0).getTime()) / 86_400_000);
 }
 
 /** A text as searches compare it: without accents, in lower case. */

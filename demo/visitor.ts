@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import QRCode from 'qrcode';
-import { answer, body, endpoint, fold, isResponse, page, query, refusal, requester, success } from './http';
+import { answer, body, dayText, daysFromToday, endpoint, fold, fromToday, isResponse, moment, page, query, refusal, requester, success } from './http';
 import { db, membership, seededState, type DemoUser } from './db';
 import { decodeBase64, initialsPicture, pictureType } from './account';
 import { EMPTY_ANSWER_CODE, passCode } from './passes';
@@ -76,17 +76,8 @@ const MODELS = [
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A day counted from today, as "dd/MM/yyyy". */
-function day(offset: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
-function now(): string {
-  const date = new Date();
-  return `${day(0)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
-
+const day = (offset: number) => dayText(fromToday(offset));
+const now = () => moment(new Date());
 
 function seed(id: number, orga_id: number, nome: string, morador: number, unidade: string): DemoVisitor {
   const i = id % 7;
@@ -244,18 +235,6 @@ function named(request: Request, key: string): { user: DemoUser; visitor: DemoVi
 const isGatehouse = (user: DemoUser) => membership(user).profile === 'P';
 
 const text = (b: Record<string, unknown>, key: string) => (typeof b[key] === 'string' ? (b[key] as string).trim() : '');
-
-/** "dd/MM/yyyy" as days from today; undefined for anything else. */
-function daysFromToday(date: string): number | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(date);
-  if (!match) return undefined;
-  const [d, m, y] = match.slice(1).map(Number);
-  const then = new Date(y, m - 1, d);
-  if (then.getMonth() !== m - 1 || then.getDate() !== d) return undefined;
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
-  return Math.round((then.getTime() - today.getTime()) / 86_400_000);
-}
 
 /** Applies the form's fields to the visitor; the refusal text when they do not make a visitor. */
 function applyFields(v: DemoVisitor, b: Record<string, unknown>, user: DemoUser): string | undefined {
