@@ -38,14 +38,14 @@ interface DemoVisitor {
   dataSaida: string;
 }
 
-export const VISITOR_TYPES = [
+const VISITOR_TYPES = [
   { id: '1', descricao: 'Visitante' },
   { id: '2', descricao: 'Prestador de serviço' },
   { id: '3', descricao: 'Entregador' },
   { id: '4', descricao: 'Familiar' },
 ];
 
-export const DOCUMENT_TYPES = [
+const DOCUMENT_TYPES = [
   { id: '1', descricao: 'RG' },
   { id: '2', descricao: 'CPF' },
   { id: '3', descricao: 'CNH' },
@@ -212,7 +212,7 @@ function partialJson(v: DemoVisitor) {
 }
 
 /** The picture of a visitor's QR code, under an address with a blank in it, as the service names them. */
-export const qrImagePath = (v: { id: string }) => `demo/qrcode/passe ${v.id}`;
+const qrImagePath = (v: { id: string }) => `demo/qrcode/passe ${v.id}`;
 
 const ofCondominium = (user: DemoUser) => state().visitors.filter((v) => v.orga_id === user.orga_id);
 

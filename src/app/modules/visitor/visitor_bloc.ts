@@ -14,10 +14,10 @@ import { shareFile, shareText } from '@/platform/share';
 import type { VisitorRepository } from './visitor_repository';
 
 /** The message type of the visitor notices, marked read when the list opens. */
-export const VISITOR_MESSAGES = 'VT';
+const VISITOR_MESSAGES = 'VT';
 
 /** The file the captured pass is written to, replacing the one before. */
-export const PASS_FILE = 'qrcode.png';
+const PASS_FILE = 'qrcode.png';
 
 /** The preference that tells the visitor form how the gatehouse opened it. */
 export const VIEW_VISITOR_KEY = 'viewVisitor';

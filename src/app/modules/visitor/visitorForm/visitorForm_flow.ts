@@ -85,11 +85,11 @@ export function useSaveVisitor(deps: SaveFlowDeps): (typeActions?: 'E' | 'S') =>
   return (typeActions) => {
     if (running.current) return;
     running.current = true;
-    void _saveVisitor(latest.current, typeActions).finally(() => (running.current = false));
+    void saveVisitor(latest.current, typeActions).finally(() => (running.current = false));
   };
 }
 
-export async function _saveVisitor(deps: SaveFlowDeps, typeActions?: 'E' | 'S'): Promise<void> {
+async function saveVisitor(deps: SaveFlowDeps, typeActions?: 'E' | 'S'): Promise<void> {
   const { bloc, visitorBloc } = deps;
   if (typeActions && !(await confirmed(typeActions))) return;
   const current = bloc.currentVisitor;
