@@ -18,6 +18,15 @@ import { partialVisitanteJson, visitorJson } from '@/models/fixtures';
 import { setLogSink } from '@/platform/log';
 import { preferences } from '@/platform/preferences';
 
+type Picker = (source: 'G' | 'C' | 'V') => Promise<File | undefined>;
+
+// The platform's picker hands over what the test's own picker gives.
+const photos = vi.hoisted(() => ({ picker: (async () => undefined) as Picker }));
+vi.mock('@/platform/photoPicker', async (original) => ({
+  ...(await original<typeof import('@/platform/photoPicker')>()),
+  pickPhoto: (source: 'G' | 'C' | 'V') => photos.picker(source),
+}));
+
 let lines: string[];
 let recording: ReturnType<typeof recordRequests> | undefined;
 
@@ -32,14 +41,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-type Picker = (source: 'G' | 'C' | 'V') => Promise<File | undefined>;
 
 /** A signed-in user's form state object, its picker, its page states and the requests it sends. */
 async function setUp(who = ANA, picker: Picker = async () => undefined) {
   const { dio, repository, appBloc } = rootObjects();
   await repository.login(who);
   recording = recordRequests();
-  const bloc = new VisitorFormBloc(appBloc, new VisitorRepository(dio), repository, picker);
+  photos.picker = picker;
+  const bloc = new VisitorFormBloc(appBloc, new VisitorRepository(dio), repository);
   return { bloc, appBloc, states: recordStates(appBloc), sent: recording.sent };
 }
 

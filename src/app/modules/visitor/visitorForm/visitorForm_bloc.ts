@@ -1,5 +1,6 @@
 import { combineLatest, map, type Observable } from 'rxjs';
 import { format } from 'date-fns';
+import { attachFile } from '@/app/shared/bloc/attachFile';
 import { ValueStream, valuesOf, type Sink, type Source } from '@/app/shared/bloc/ValueStream';
 import type { AppBloc, SelectOption } from '@/app/app_bloc';
 import type { UserRepository } from '@/app/shared/repository/UserRepository';
@@ -14,7 +15,7 @@ import type { UserLogin } from '@/models/UserLogin';
 import type { JsonMap } from '@/models/decode';
 import { t } from '@/platform/i18n';
 import { describeError, log } from '@/platform/log';
-import { pickPhoto, toBase64, type PhotoSource } from '@/platform/photoPicker';
+import { toBase64 } from '@/platform/photoPicker';
 import { preferences } from '@/platform/preferences';
 import { VIEW_VISITOR_KEY } from '../visitor_bloc';
 import type { VisitorFields, VisitorRepository } from '../visitor_repository';
@@ -132,7 +133,6 @@ export class VisitorFormBloc {
     private readonly appBloc: AppBloc,
     private readonly repository: VisitorRepository,
     private readonly userRepository: UserRepository,
-    private readonly picker: (source: PhotoSource) => Promise<File | undefined> = pickPhoto,
   ) {
     this.photo.listen((file) => (this.picked = file));
     this.dateInitialChecked = this.dateInitial.validate(StreamValidator.validatorDateObrigatorio);
@@ -307,19 +307,9 @@ export class VisitorFormBloc {
     }
   }
 
-  /** A picture from the gallery ("G") or the camera ("C"); true when one was taken. */
-  async getFileAttach(source: string): Promise<boolean> {
-    if (source !== 'G' && source !== 'C') return false;
-    try {
-      const file = await this.picker(source);
-      if (!file) return false;
-      this.photo.add(file);
-      return true;
-    } catch (error) {
-      log('Visitor photo could not be taken: ', describeError(error));
-      this.photo.addError(t('ARQUIVO-N-SUPORTADO'));
-      return false;
-    }
+  /** A picture from the gallery ("G") or the camera ("C"); true when one was taken. The form takes no video. */
+  getFileAttach(source: string): Promise<boolean> {
+    return source === 'V' ? Promise.resolve(false) : attachFile(source, this.photo);
   }
 
   /** Fills the form from a visitor, or from a record of the document search. */
