@@ -3,7 +3,7 @@ import { ReserveDetailsBloc } from './reserveDetails_bloc';
 import { useInject } from '@/app/shared/module/ScopeContext';
 import { useRouteArgument, useStillOnTop } from '@/app/shared/navigation/RouteContext';
 import { useStreamEvent } from '@/app/shared/bloc/useStream';
-import { failureMessage } from '@/app/shared/bloc/msgStateResult';
+import { failureResult } from '@/app/shared/bloc/msgStateResult';
 import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
 import { ConfirmDialog } from '@/app/shared/components/ConfirmDialog';
 import { DateTimeField, dayBounds } from '@/app/shared/components/DateField';
@@ -11,7 +11,6 @@ import { Screen } from '@/app/shared/components/Screen';
 import { UtilDate } from '@/app/shared/services/UtilDate';
 import { UtilsCustom } from '@/config/UtilsCustom';
 import type { DetailsReserve } from '@/models/MyReserve';
-import { MsgState } from '@/models/MsgState';
 import { openExternal } from '@/platform/external';
 import { t } from '@/platform/i18n';
 import { tk } from '@/platform/translationKey';
@@ -19,15 +18,6 @@ import { Layout, LayoutColors, Spinner } from '@/theme/Layout';
 import './reserveDetails.css';
 
 const navigator = () => UtilsCustom.navigatorKey;
-
-/** The result of an action, a failure that is no answer of the service included, as the bar shows it. */
-async function outcome(work: () => Promise<MsgState>, context: string): Promise<MsgState> {
-  try {
-    return await work();
-  } catch (error) {
-    return new MsgState(failureMessage(error, context), true);
-  }
-}
 
 /** The day as the screen shows it; a text that is no such date is shown as received. */
 function shownDay(data: string): string {
@@ -127,7 +117,7 @@ export function ReserveDetailsWidget() {
   };
 
   const cancel = async () => {
-    const result = await outcome(() => bloc.cancelReserve(), 'Booking could not be cancelled: ');
+    const result = await failureResult(() => bloc.cancelReserve(), 'Booking could not be cancelled: ');
     if (result.error) {
       void AlertBarCustom.failure(result.message);
       return;
@@ -141,7 +131,7 @@ export function ReserveDetailsWidget() {
 
   // The dialog stays until the green bar has closed; after a refusal it stays for another choice.
   const issue = async (close: () => void) => {
-    const result = await outcome(() => bloc.genereteTicket(due), 'Bank slip could not be issued: ');
+    const result = await failureResult(() => bloc.genereteTicket(due), 'Bank slip could not be issued: ');
     if (result.error) {
       void AlertBarCustom.failure(result.message);
       return;

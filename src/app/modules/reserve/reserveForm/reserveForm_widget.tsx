@@ -3,7 +3,7 @@ import { ReserveFormBloc } from './reserveForm_bloc';
 import { useInject } from '@/app/shared/module/ScopeContext';
 import { useRouteArgument, useStillOnTop } from '@/app/shared/navigation/RouteContext';
 import { useStream } from '@/app/shared/bloc/useStream';
-import { failureMessage } from '@/app/shared/bloc/msgStateResult';
+import { failureResult } from '@/app/shared/bloc/msgStateResult';
 import { AlertBarCustom } from '@/app/shared/components/AlertBarCustom';
 import { ConfirmDialog } from '@/app/shared/components/ConfirmDialog';
 import { TimeField } from '@/app/shared/components/DateField';
@@ -13,7 +13,6 @@ import { ToggleRow } from '@/app/shared/components/ToggleRow';
 import { UtilsCustom } from '@/config/UtilsCustom';
 import type { AreaReserve } from '@/models/AreaReserve';
 import type { HoursReserve } from '@/models/HoursReserve';
-import { MsgState } from '@/models/MsgState';
 import { t } from '@/platform/i18n';
 import { describeError, log } from '@/platform/log';
 import { colors, dimmed } from '@/theme/colors';
@@ -93,12 +92,7 @@ export function ReserveFormWidget() {
   };
 
   const confirm = async () => {
-    let result: MsgState;
-    try {
-      result = await bloc.save(observation.text);
-    } catch (error) {
-      result = new MsgState(failureMessage(error, 'Booking could not be made: '), true);
-    }
+    const result = await failureResult(() => bloc.save(observation.text), 'Booking could not be made: ');
     if (result.error) {
       // The slots come back unpicked and the times empty; the observation and the terms stay.
       void AlertBarCustom.failure(result.message, () => {
