@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import type { SentRequest } from '@/test/requests';
-import { ANA, mountRoutes, navigator, push, routeNames, screensSettled } from '@/test/screens';
+import { ANA, featureScreenTests, mountRoutes, navigator, push, routeNames, screensSettled } from '@/test/screens';
 import { settings } from '@/config/settings';
 import { bookingJson, myReserveJson } from '@/models/reserveFixtures';
 import { answerNext } from './reserveTesting';
-import { recordFromNow, reserveScreenHooks, tap } from './reserveScreenTesting';
+import { tap } from './reserveScreenTesting';
 
-reserveScreenHooks();
-let sent: SentRequest[] = [];
+const sent = featureScreenTests();
 
 async function openReserve({ known = true }: { known?: boolean } = {}) {
   const mounted = mountRoutes(['reserve'], { home: 'home-stub', 'reserve/calendar': 'calendar-stub', 'reserve/details': 'details-stub' });
@@ -17,7 +15,7 @@ async function openReserve({ known = true }: { known?: boolean } = {}) {
   // The pictures wait for the signed-in user of the global state.
   if (known) await mounted.appBloc.view();
   await push('home');
-  sent = recordFromNow();
+  sent.forget();
   await push('reserve');
   await screensSettled();
   return mounted;
@@ -27,7 +25,7 @@ const areas = () => within(screen.getByTestId('reserve-areas')).queryAllByTestId
 const groups = () => within(screen.getByTestId('reserve-bookings')).queryAllByTestId('reserve-group');
 const tab = (name: string) => screen.getByRole('tab', { name });
 const picture = (card: HTMLElement) => card.querySelector('img')?.getAttribute('src');
-const asked = (name: string) => sent.filter((s) => s.endpoint === name).length;
+const asked = (name: string) => sent(name).length;
 
 describe('the areas tab', () => {
   it('shows each area with its picture, or the condominium\'s, and the fee unless it is exactly "0"', async () => {

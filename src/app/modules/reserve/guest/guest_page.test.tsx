@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import type { SentRequest } from '@/test/requests';
-import { ANA, mountRoutes, navigator, push, screensSettled } from '@/test/screens';
+import { ANA, featureScreenTests, mountRoutes, navigator, push, screensSettled } from '@/test/screens';
 import { recordBars } from '@/app/modules/profile/profileTesting';
 import { answerNext, demoBooking } from '../reserveTesting';
-import { recordFromNow, reserveScreenHooks, tap } from '../reserveScreenTesting';
+import { tap } from '../reserveScreenTesting';
 
-reserveScreenHooks();
-let sent: SentRequest[] = [];
+const sent = featureScreenTests();
 
 async function openGuests(id = '501') {
   const mounted = mountRoutes(['reserve', 'reserve/guest'], { 'reserve/details': 'details-stub' });
@@ -16,7 +14,7 @@ async function openGuests(id = '501') {
   await mounted.appBloc.view();
   await push('reserve');
   await screensSettled();
-  sent = recordFromNow();
+  sent.forget();
   await push('reserve/guest', demoBooking(id));
   await screensSettled();
   return mounted;
@@ -24,7 +22,7 @@ async function openGuests(id = '501') {
 
 const names = () => within(screen.getByTestId('guest-page')).queryAllByTestId('guest-row').map((r) => r.textContent);
 const field = () => document.querySelector<HTMLInputElement>('input[name="guest"]')!;
-const sentLists = () => sent.filter((s) => s.endpoint === 'WsAdicionarConvidado.rule').map((s) => JSON.parse(s.body) as unknown);
+const sentLists = () => sent('WsAdicionarConvidado.rule').map((s) => JSON.parse(s.body) as unknown);
 
 describe('the guest list screen', () => {
   it("shows the booking's guests upper-cased, under its title", async () => {

@@ -4,19 +4,19 @@ import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
 import { endpoint, query } from '../../../../../demo/http';
 import { server } from '@/test/server';
-import { navigator, routeNames, screensSettled } from '@/test/screens';
+import { featureScreenTests, navigator, routeNames, screensSettled } from '@/test/screens';
 import { USER_ICON } from '@/app/shared/components/SafeImage';
 import { settings } from '@/config/settings';
 import { AreaReserve } from '@/models/AreaReserve';
 import type { Overrides } from '@/models/fixtures';
 import { areaJson, bookingJson, detailsJson, requesterJson } from '@/models/reserveFixtures';
 import { longDay } from '../reserveDay';
-import { openOverAreas, reserveScreenHooks, sentTo, tap } from '../reserveScreenTesting';
+import { openOverAreas, tap } from '../reserveScreenTesting';
 
 const DAYS = 'WsListarDiasReservas.rule';
 const BOOKINGS = 'WsListarPessoasResevaramNoDia.rule';
 
-reserveScreenHooks();
+const sent = featureScreenTests();
 
 const today = new Date();
 const inMonth = (step: number, day: number) => new Date(today.getFullYear(), today.getMonth() + step, day);
@@ -40,14 +40,14 @@ function bookingsOfEveryDay(...bookings: Overrides[]) {
 const BARBECUE = (overrides: Overrides = {}) => AreaReserve.fromJson(areaJson({ codigo: '13', descricao: 'Churrasqueira', periodicidade: 'H', imagem: ['demo/img/area-churrasqueira.svg'], ...overrides }));
 
 const openCalendar = (area = BARBECUE(), { known = true } = {}) =>
-  openOverAreas('reserve/calendar', area, ['reserve/details'], { 'reserve/form': 'form-stub', 'reserve/guest': 'guest-stub' }, { known });
+  openOverAreas(sent, 'reserve/calendar', area, ['reserve/details'], { 'reserve/form': 'form-stub', 'reserve/guest': 'guest-stub' }, { known });
 
 const calendar = () => screen.getByTestId('reserve-calendar');
 const dayLine = () => screen.getByTestId('reserve-calendar-day').textContent;
 const rows = () => within(calendar()).queryAllByTestId('reserve-calendar-booking');
 const bar = () => screen.getByTestId('reserve-calendar-book');
 const day = (date: Date) => calendar().querySelector<HTMLElement>(`[data-day="${format(date, 'yyyy-MM-dd')}"]`)!;
-const asked = (name: string, key: string) => sentTo(name).map((s) => new Map(s.query).get(key));
+const asked = (name: string, key: string) => sent(name).map((s) => new Map(s.query).get(key));
 
 describe('the calendar screen', () => {
   it.each([

@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import type { SentRequest } from '@/test/requests';
-import { ANA, mountRoutes, navigator, push, routeNames, screensSettled } from '@/test/screens';
+import { ANA, featureScreenTests, mountRoutes, navigator, push, routeNames, screensSettled } from '@/test/screens';
 import { choose, pickerOk, stubPickerObserver } from '@/test/datePicker';
 import { recordBars } from '@/app/modules/profile/profileTesting';
 import { MyReserve } from '@/models/MyReserve';
 import { detailsJson, myReserveJson } from '@/models/reserveFixtures';
 import type { Overrides } from '@/models/fixtures';
 import { answerNext, demoBooking, gate } from '../reserveTesting';
-import { recordFromNow, reserveScreenHooks, tap } from '../reserveScreenTesting';
+import { tap } from '../reserveScreenTesting';
 
 stubPickerObserver();
-reserveScreenHooks();
+const sent = featureScreenTests();
 afterEach(() => vi.restoreAllMocks());
-let sent: SentRequest[] = [];
 
 const SALON = MyReserve.fromJson(myReserveJson());
 
@@ -24,7 +22,7 @@ async function mountReserve() {
   await mounted.appBloc.view();
   await push('reserve');
   await screensSettled();
-  sent = recordFromNow();
+  sent.forget();
   return mounted;
 }
 
@@ -42,7 +40,7 @@ async function detailsOf(overrides: Overrides) {
 
 const buttons = () => within(screen.getByTestId('reserve-details')).queryAllByTestId(/^reserve-action-/).map((b) => b.textContent);
 const section = () => screen.queryByTestId('reserve-details-section');
-const asked = (name: string) => sent.filter((s) => s.endpoint === name);
+const asked = (name: string) => sent(name);
 
 const action = (label: string) => within(screen.getByRole('dialog')).getByRole('button', { name: label });
 
@@ -206,10 +204,10 @@ describe('the cancellation', () => {
     await openDetails('502');
     await tap(screen.getByTestId('reserve-action-cancel'));
     const bars = recordBars();
-    sent.length = 0;
+    sent.forget();
     await tap(action('Sim'));
     expect(bars.last()).toMatchObject({ message: 'Reserva cancelada com sucesso.', textColor: '#000000' });
-    expect(sent.map((s) => s.endpoint)).toEqual(['WsCancelarReserva.rule', 'WSDetalhesdaReserva.rule', 'WslistarAreaComum.rule']);
+    expect(sent().map((s) => s.endpoint)).toEqual(['WsCancelarReserva.rule', 'WSDetalhesdaReserva.rule', 'WslistarAreaComum.rule']);
     expect(buttons()).toEqual([]);
     expect(routeNames().at(-1)).toBe('reserve/details');
     await bars.close();

@@ -4,20 +4,20 @@ import { http, HttpResponse } from 'msw';
 import { endpoint } from '../../../../../demo/http';
 import { server } from '@/test/server';
 import { choose, pickerOk, stubPickerObserver } from '@/test/datePicker';
-import { navigator, routeNames, screensSettled } from '@/test/screens';
+import { featureScreenTests, navigator, routeNames, screensSettled } from '@/test/screens';
 import { recordBars } from '@/app/modules/profile/profileTesting';
 import { AreaReserve } from '@/models/AreaReserve';
 import type { Overrides } from '@/models/fixtures';
 import { areaJson } from '@/models/reserveFixtures';
 import { longDay } from '../reserveDay';
-import { openOverAreas, reserveScreenHooks, sentTo, tap } from '../reserveScreenTesting';
+import { openOverAreas, tap } from '../reserveScreenTesting';
 
 stubPickerObserver();
 
 const HOURS = 'WsListarHorariosReserva.rule';
 const SAVE = 'WsConfirmarReserva.rule';
 
-reserveScreenHooks();
+const sent = featureScreenTests();
 
 const TOMORROW = new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate() + 1);
 
@@ -32,14 +32,13 @@ const area = (codigo: '12' | '13' | '14', overrides: Overrides = {}) =>
     }),
   );
 
-const openForm = (which = area('13'), date = TOMORROW) => openOverAreas('reserve/form', { area: which, date }, ['reserve/details'], { 'reserve/guest': 'guest-stub' });
+const openForm = (which = area('13'), date = TOMORROW) => openOverAreas(sent, 'reserve/form', { area: which, date }, ['reserve/details'], { 'reserve/guest': 'guest-stub' });
 
 const form = () => screen.getByTestId('reserve-form');
 const chips = () => within(form()).queryAllByTestId('reserve-form-slot');
 const confirm = () => screen.getByTestId('reserve-form-confirm');
 const termsSwitch = () => within(form()).getByRole<HTMLInputElement>('switch');
 const enabled = () => confirm().tagName === 'BUTTON';
-const sent = sentTo;
 const observation = () => form().querySelector<HTMLTextAreaElement>('textarea[name="observation"]')!;
 const timeField = (label: string) => within(form()).getByRole('button', { name: new RegExp(`^${label}`) });
 
