@@ -2,7 +2,6 @@ import { addDays } from 'date-fns';
 import type { Observable } from 'rxjs';
 import { allValid, ValueStream, type Sink, type Source } from '@/app/shared/bloc/ValueStream';
 import { attachFile } from '@/app/shared/bloc/attachFile';
-import { msgStateResult } from '@/app/shared/bloc/msgStateResult';
 import { StreamValidator } from '@/app/shared/services/StreamValidator';
 import { UtilDate } from '@/app/shared/services/UtilDate';
 import type { AppBloc, SelectOption } from '@/app/app_bloc';
@@ -136,7 +135,7 @@ export class MaintenanceFormBloc {
 
   /** Adds the entry to the plan; the answer, or a transport failure as one. The spinner covers the form meanwhile. */
   save(): Promise<MsgState> {
-    return this.appBloc.loading(async () => msgStateResult(async () => this.repository.save(await this.request())));
+    return this.appBloc.loadingResult(async () => this.repository.save(await this.request()));
   }
 
   private async request(): Promise<Record<string, string>> {
