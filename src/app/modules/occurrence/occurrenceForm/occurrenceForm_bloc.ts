@@ -1,14 +1,13 @@
 import { isValid, parse } from 'date-fns';
 import { ValueStream, type Sink, type Source } from '@/app/shared/bloc/ValueStream';
 import { attachFile } from '@/app/shared/bloc/attachFile';
-import { failureMessage } from '@/app/shared/bloc/msgStateResult';
+import { failureMessage, failureResult } from '@/app/shared/bloc/msgStateResult';
 import type { UserRepository } from '@/app/shared/repository/UserRepository';
 import { StreamValidator } from '@/app/shared/services/StreamValidator';
 import { UtilDate } from '@/app/shared/services/UtilDate';
 import type { AppBloc, SelectOption } from '@/app/app_bloc';
-import { MsgState } from '@/models/MsgState';
+import type { MsgState } from '@/models/MsgState';
 import type { OccurrenceDetails } from '@/models/OccurrenceDetails';
-import type { TeamOccurrence } from '@/models/TeamOccurrence';
 import { toBase64 } from '@/platform/photoPicker';
 import { describeError, log } from '@/platform/log';
 import { managesOccurrences } from '../occurrenceManager';
@@ -33,8 +32,6 @@ export class OccurrenceFormBloc {
   private readonly team = new ValueStream<string>();
   private readonly occurrence = new ValueStream<OccurrenceDetails>();
   private readonly date = new ValueStream<Date | undefined>();
-  /** The work teams of the last read. */
-  teams: TeamOccurrence[] = [];
 
   constructor(
     private readonly appBloc: AppBloc,
@@ -125,8 +122,8 @@ export class OccurrenceFormBloc {
 
   async getTeam(): Promise<void> {
     try {
-      this.teams = await this.repository.getTeam();
-      this.listTeam.add(this.teams.map((team) => ({ label: team.descricao, value: String(team.codigo) })));
+      const teams = await this.repository.getTeam();
+      this.listTeam.add(teams.map((team) => ({ label: team.descricao, value: String(team.codigo) })));
     } catch (error) {
       this.listTeam.addError(failureMessage(error, 'The work teams could not be read: '));
     }
@@ -211,14 +208,9 @@ export class OccurrenceFormBloc {
   // not the service's answer (a file that cannot be read, an answer that cannot be) is the general one.
   private async send(request: () => Promise<MsgState>): Promise<MsgState> {
     this.block.add(false);
-    try {
-      const reply = await this.appBloc.loading(request);
-      if (reply.error) this.block.add(true);
-      return reply;
-    } catch (error) {
-      this.block.add(true);
-      return error instanceof MsgState ? error : new MsgState(failureMessage(error, 'The occurrence could not be sent: '), true);
-    }
+    const reply = await failureResult(() => this.appBloc.loading(request), 'The occurrence could not be sent: ');
+    if (reply.error) this.block.add(true);
+    return reply;
   }
 
   dispose(): void {
