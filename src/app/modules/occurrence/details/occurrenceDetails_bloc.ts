@@ -1,5 +1,5 @@
 import { ValueStream, type Source } from '@/app/shared/bloc/ValueStream';
-import { failureMessage } from '@/app/shared/bloc/msgStateResult';
+import { failureMessage, failureResult } from '@/app/shared/bloc/msgStateResult';
 import type { UserRepository } from '@/app/shared/repository/UserRepository';
 import type { AppBloc } from '@/app/app_bloc';
 import { MsgState } from '@/models/MsgState';
@@ -154,13 +154,12 @@ export class OccurrenceDetailsBloc {
 
   // The service's refusal and a transport failure are shown as they are; anything else (no
   // session, an answer that cannot be read) is the general failure.
-  private async act(work: (codigo: number) => Promise<MsgState>): Promise<MsgState> {
-    try {
-      if (this.codigo === undefined) throw new Error('no occurrence is shown');
-      return await work(this.codigo);
-    } catch (error) {
-      return new MsgState(failureMessage(error, 'The occurrence action failed: '), true);
-    }
+  private act(work: (codigo: number) => Promise<MsgState>): Promise<MsgState> {
+    const codigo = this.codigo;
+    return failureResult(async () => {
+      if (codigo === undefined) throw new Error('no occurrence is shown');
+      return work(codigo);
+    }, 'The occurrence action failed: ');
   }
 
   dispose(): void {
