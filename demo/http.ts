@@ -23,6 +23,13 @@ export function success(message: string): HttpResponse<string> {
   return answer({ error: false, message });
 }
 
+/** The scenario a typed text asks for: "#falha" a server error (HTTP 503), "#recusa" the service's refusal. */
+export function scenario(text: string, refused: string): Response | undefined {
+  if (text.includes('#falha')) return new HttpResponse('Service Unavailable', { status: 503 });
+  if (text.includes('#recusa')) return refusal(refused);
+  return undefined;
+}
+
 /** What the service answers to a request whose session token is no longer valid. */
 export const EXPIRED_SESSION = { error: true, login: true, message: 'Sessão expirada. Entre novamente.' };
 

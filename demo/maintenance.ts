@@ -1,8 +1,8 @@
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import { addDays, addMonths, addYears, format, isValid, lastDayOfMonth, parse, startOfDay } from 'date-fns';
-import { decodeBase64 } from './account';
-import { answer, body, endpoint, isResponse, query, refusal, requester, signedIn, success } from './http';
+import { answer, body, endpoint, isResponse, query, refusal, requester, scenario, signedIn, success } from './http';
 import { membership, seededState, type DemoUser } from './db';
+import { fileHandler, keepFile, sentFile, type DemoFile } from './files';
 
 // The maintenance plan of the demo service: entries of the first condominium that are overdue,
 // due today, due later this month, due in the same month next year and further on, the
@@ -29,11 +29,6 @@ interface DemoEntry {
   periodicidade: string;
   /** Why recording this maintenance is refused, if it is. */
   refused?: string;
-}
-
-interface DemoFile {
-  bytes: Uint8Array<ArrayBuffer>;
-  type: string;
 }
 
 /** Upper-cased, each description is a key of the translation tables. */
@@ -117,13 +112,6 @@ function listed(e: DemoEntry) {
   };
 }
 
-/** The scenario a typed type asks for: the service's refusal, or a server error. */
-function scenario(text: string, refused: string): Response | undefined {
-  if (text.includes('#falha')) return new HttpResponse('Service Unavailable', { status: 503 });
-  if (text.includes('#recusa')) return refusal(refused);
-  return undefined;
-}
-
 /** A day as the form sends it; undefined when it is no such day. */
 function dayOf(value: unknown): Date | undefined {
   if (typeof value !== 'string' || !/^\d{2}\/\d{2}\/\d{4}$/.test(value)) return undefined;
@@ -135,18 +123,7 @@ const administers = (user: DemoUser) => membership(user).profile === 'A';
 const SESSION_MISMATCH = 'Sessão inválida.';
 const ADMINISTRATION_ONLY = 'Somente a administração pode alterar o plano de manutenção.';
 
-const typeOf = (name: string) => {
-  const types: Record<string, string> = { png: 'image/png', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml', mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' };
-  return types[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'image/jpeg';
-};
-
-/** Keeps an entry's file and gives the path the plan lists it under. */
-function keepFile(id: number, name: string, bytes: Uint8Array<ArrayBuffer>): string {
-  const safe = name.replace(/[^A-Za-z0-9._-]/g, '_') || 'arquivo';
-  const path = `demo/manutencao/${id}/${safe}`;
-  state().files.set(path, { bytes, type: typeOf(safe) });
-  return path;
-}
+const FILES = 'demo/manutencao';
 
 /** The new entry of a save, or the answer that refuses it. */
 function newEntry(user: DemoUser, b: Record<string, unknown>): DemoEntry | Response {
@@ -163,9 +140,9 @@ function newEntry(user: DemoUser, b: Record<string, unknown>): DemoEntry | Respo
   const id = s.next++;
   let foto = '';
   if (b.base64_arquivo !== undefined || b.NomeArquivo !== undefined) {
-    const bytes = typeof b.base64_arquivo === 'string' ? decodeBase64(b.base64_arquivo) : undefined;
-    if (!bytes || bytes.length === 0 || typeof b.NomeArquivo !== 'string' || b.NomeArquivo === '') return refusal('Arquivo inválido.');
-    foto = keepFile(id, b.NomeArquivo, bytes);
+    const file = sentFile(b.base64_arquivo, b.NomeArquivo);
+    if (!file) return refusal('Arquivo inválido.');
+    foto = keepFile(s.files, `${FILES}/${id}`, file.name, file.bytes);
   }
   return {
     orga_id: user.orga_id,
@@ -229,9 +206,5 @@ export const maintenanceHandlers = [
     return success('Manutenção cadastrada com sucesso.');
   }),
 
-  http.get(endpoint('demo/manutencao/:id/:name'), ({ params }) => {
-    const file = state().files.get(`demo/manutencao/${String(params.id)}/${String(params.name)}`);
-    if (!file) return new HttpResponse(null, { status: 404 });
-    return new HttpResponse(file.bytes, { headers: { 'Content-Type': file.type } });
-  }),
+  fileHandler(FILES, () => state().files),
 ];

@@ -1,7 +1,7 @@
-import { http, HttpResponse } from 'msw';
-import { decodeBase64 } from './account';
-import { answer, body, endpoint, fold, isResponse, page, query, refusal, requester, signedIn, success } from './http';
+import { http } from 'msw';
+import { answer, body, endpoint, fold, isResponse, page, query, refusal, requester, scenario, signedIn, success } from './http';
 import { db, membership, seededState, sessionJson, type DemoUser } from './db';
+import { fileHandler, keepFile, sentFile, type DemoFile } from './files';
 
 // The occurrences of the demo service: 45 in the first condominium (so that the list has three
 // pages), a few in the second, the work teams, and the creation, treatment, attachment, finishing
@@ -38,11 +38,6 @@ interface DemoOccurrence {
   status: string;
   solucao?: DemoSolution;
   fotos: string[];
-}
-
-interface DemoFile {
-  bytes: Uint8Array<ArrayBuffer>;
-  type: string;
 }
 
 export const OPEN = 'Em Aberto';
@@ -256,13 +251,6 @@ const asHtml = (text: string) =>
     .map((line) => `<p>${escapeHtml(line)}</p>`)
     .join('');
 
-/** The scenario a typed text asks for: the service's refusal, or a server error. */
-function scenario(text: string, refused: string): Response | undefined {
-  if (text.includes('#falha')) return new HttpResponse('Service Unavailable', { status: 503 });
-  if (text.includes('#recusa')) return refusal(refused);
-  return undefined;
-}
-
 const DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
 /** A planned date as the form sends it ("dd/MM/yyyy", or "" for none); undefined when it is neither. */
@@ -288,21 +276,12 @@ function occurrenceOf(user: DemoUser, id: string | null | unknown): DemoOccurren
   return state().occurrences.find((o) => String(o.codigo) === id && o.orga_id === user.orga_id);
 }
 
-const typeOf = (name: string) => {
-  const extension = name.split('.').pop()?.toLowerCase() ?? '';
-  const types: Record<string, string> = {
-    png: 'image/png', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml', mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm',
-  };
-  return types[extension] ?? 'image/jpeg';
-};
+const FILES = 'demo/ocorrencias';
 
-/** Keeps an attached file and gives the path the service lists it under. */
-function keepFile(codigo: number, name: string, bytes: Uint8Array<ArrayBuffer>): string {
+/** Keeps an attached file, numbered so that two of one name stay apart; gives the path the service lists it under. */
+function keepAttached(codigo: number, file: { name: string; bytes: Uint8Array<ArrayBuffer> }): string {
   const files = state().files;
-  const safe = name.replace(/[^A-Za-z0-9._-]/g, '_') || 'arquivo';
-  const path = `demo/ocorrencias/${codigo}/${files.size + 1}-${safe}`;
-  files.set(path, { bytes, type: typeOf(safe) });
-  return path;
+  return keepFile(files, `${FILES}/${codigo}`, `${files.size + 1}-${file.name}`, file.bytes);
 }
 
 export const occurrenceHandlers = [
@@ -351,9 +330,9 @@ export const occurrenceHandlers = [
     const codigo = s.next++;
     const fotos: string[] = [];
     if (b.anexo !== undefined || b.nomeArquivo !== undefined) {
-      const bytes = typeof b.anexo === 'string' ? decodeBase64(b.anexo) : undefined;
-      if (!bytes || bytes.length === 0 || typeof b.nomeArquivo !== 'string' || b.nomeArquivo === '') return refusal('Arquivo inválido.');
-      fotos.push(keepFile(codigo, b.nomeArquivo, bytes));
+      const file = sentFile(b.anexo, b.nomeArquivo);
+      if (!file) return refusal('Arquivo inválido.');
+      fotos.push(keepAttached(codigo, file));
     }
     const member = membership(user);
     const scheduled = team.codigo !== '' || planned !== '' || responsavel !== '';
@@ -428,17 +407,13 @@ export const occurrenceHandlers = [
     if (!found) return refusal('Ocorrência não encontrada.');
     if (found.status !== OPEN) return refusal('Só uma ocorrência em aberto recebe anexos.');
     if (UNDER_REVIEW.has(found.codigo)) return refusal(REVIEW_REFUSAL);
-    const bytes = typeof b.base64_arquivo === 'string' ? decodeBase64(b.base64_arquivo) : undefined;
-    if (!bytes || bytes.length === 0 || typeof b.nomeArquivo !== 'string' || b.nomeArquivo === '') return refusal('Arquivo inválido.');
-    found.fotos.push(keepFile(found.codigo, b.nomeArquivo, bytes));
+    const file = sentFile(b.base64_arquivo, b.nomeArquivo);
+    if (!file) return refusal('Arquivo inválido.');
+    found.fotos.push(keepAttached(found.codigo, file));
     return success('Arquivo anexado com sucesso.');
   }),
 
-  http.get(endpoint('demo/ocorrencias/:codigo/:name'), ({ params }) => {
-    const file = state().files.get(`demo/ocorrencias/${String(params.codigo)}/${String(params.name)}`);
-    if (!file) return new HttpResponse(null, { status: 404 });
-    return new HttpResponse(file.bytes, { headers: { 'Content-Type': file.type } });
-  }),
+  fileHandler(FILES, () => state().files),
 
   http.get(endpoint('WsOcorenciaAdicionarDataAtendido.rule'), ({ request }) => {
     const user = requester(request);
