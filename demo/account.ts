@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { answer, body, endpoint, isResponse, moment, page, query, refusal, signedIn, success } from './http';
 import { db, membership, seededState, type DemoUser } from './db';
+import { base64ToBytes } from '../src/platform/base64';
 import { accessLog, doorsOf, FAILING_DOOR, hasGates, REFUSING_DOOR } from './gates';
 
 // Account, message and gate endpoints of the demo service. Their state lives here and starts
@@ -155,12 +156,10 @@ function sameUser(id: string | null, user: DemoUser): boolean {
   return id === String(user.usr_codigo);
 }
 
+/** The bytes of a file sent in standard Base64; undefined for anything else. */
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) return undefined;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64ToBytes(text);
 }
 
 export function pictureType(bytes: Uint8Array): string {

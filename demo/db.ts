@@ -1,6 +1,7 @@
 // Seeded data of the built-in demo service. Everything lives in memory and starts afresh on reload;
 // session tokens are self-describing so that a stored session survives a reload of the page (the
 // token of an account registered in the demo carries that account, without its password).
+import { base64ToBytes, bytesToBase64 } from '../src/platform/base64';
 
 export interface DemoCondominium {
   orga_id: number;
@@ -278,12 +279,11 @@ const nonce = () => Math.random().toString(36).slice(2, 10);
 type CarriedAccount = Pick<DemoUser, 'login' | 'name' | 'email' | 'ddi' | 'ddd' | 'phone' | 'memberships' | 'defaultOrga'>;
 
 const toBase64Url = (text: string) =>
-  btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+  bytesToBase64(new TextEncoder().encode(text))
     .replaceAll('+', '-')
     .replaceAll('/', '_')
     .replace(/=+$/, '');
-const fromBase64Url = (text: string) =>
-  new TextDecoder().decode(Uint8Array.from(atob(text.replaceAll('-', '+').replaceAll('_', '/')), (c) => c.charCodeAt(0)));
+const fromBase64Url = (text: string) => new TextDecoder().decode(base64ToBytes(text.replaceAll('-', '+').replaceAll('_', '/')));
 
 export function tokenFor(user: DemoUser, orgaId: number): string {
   let token = `demo.${user.usr_codigo}.${orgaId}.${nonce()}`;
