@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
 
 export const DEMO_FILES: string;
-export function demoFiles(dir?: string): { file: string; path: string }[];
+export function filesUnder(dir: string): { file: string; path: string }[];
 export function demoFilesPlugin(enabled: boolean, dir?: string): Plugin;

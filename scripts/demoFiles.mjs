@@ -8,8 +8,8 @@ export const DEMO_FILES = resolve(import.meta.dirname, '../demo/public');
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp', '.json': 'application/json',
   '.m3u8': 'application/vnd.apple.mpegurl', '.mp4': 'video/mp4', '.m4s': 'video/iso.segment' };
 
-/** Every file under the demo's folder, by its path in the build. */
-export function demoFiles(dir = DEMO_FILES) {
+/** Every file under a folder (none if there is no such folder), with its path from there in '/' form. */
+export function filesUnder(dir) {
   const walk = (d) => readdirSync(d).flatMap((name) => (statSync(join(d, name)).isDirectory() ? walk(join(d, name)) : [join(d, name)]));
   return existsSync(dir) ? walk(dir).map((file) => ({ file, path: relative(dir, file).split(sep).join('/') })) : [];
 }
@@ -28,7 +28,7 @@ export function demoFilesPlugin(enabled, dir = DEMO_FILES) {
       });
     },
     generateBundle() {
-      for (const { file, path } of demoFiles(dir)) this.emitFile({ type: 'asset', fileName: path, source: readFileSync(file) });
+      for (const { file, path } of filesUnder(dir)) this.emitFile({ type: 'asset', fileName: path, source: readFileSync(file) });
     },
   };
 }

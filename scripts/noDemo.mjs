@@ -2,17 +2,12 @@
 // (the service worker script, the pictures its records name) and none of its code.
 // Run by `npm test`; alone: node scripts/noDemo.mjs
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
-import { demoFiles } from './demoFiles.mjs';
+import { readFileSync, rmSync } from 'node:fs';
+import { DEMO_FILES, filesUnder } from './demoFiles.mjs';
 
 const OUT = 'test-results/build-without-demo';
 // Texts found only in the demo's code: the mock service library's worker and seeded demo data.
 const DEMO_CODE = ['mockServiceWorker', 'ACACIAS2024', 'demo/fotos/'];
-
-function files(dir) {
-  return readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? files(join(dir, name)) : [join(dir, name)]));
-}
 
 rmSync(OUT, { recursive: true, force: true });
 const env = { ...process.env, VITE_SERVICE_URL: 'https://servico.invalid/quintarelo/' };
@@ -22,9 +17,9 @@ if (built.status !== 0) {
   process.exit(1);
 }
 
-const shipped = files(OUT).map((file) => ({ path: relative(OUT, file).split(sep).join('/'), bytes: readFileSync(file) }));
+const shipped = filesUnder(OUT).map(({ file, path }) => ({ path, bytes: readFileSync(file) }));
 const failures = [];
-for (const demo of demoFiles()) {
+for (const demo of filesUnder(DEMO_FILES)) {
   const bytes = readFileSync(demo.file);
   for (const s of shipped) {
     if (s.path === demo.path || s.bytes.equals(bytes)) failures.push(`${s.path} is the demo's ${demo.path}`);
