@@ -11,16 +11,20 @@ export interface SentRequest {
   body: string;
 }
 
-/** Records every request from now on; `stop` ends the recording. */
-export function recordRequests(): { sent: SentRequest[]; stop: () => void } {
-  const sent: SentRequest[] = [];
+/** Records every request from now on, as `entry` writes it down; `stop` ends the recording. */
+function record<T>(entry: (method: string, url: URL, body: string) => T): { sent: T[]; stop: () => void } {
+  const sent: T[] = [];
   const listen = async ({ request }: { request: Request }) => {
-    const url = new URL(request.url);
     const body = request.method === 'POST' ? await request.clone().text() : '';
-    sent.push({ method: request.method, endpoint: decodeURIComponent(url.pathname.split('/').pop() ?? ''), query: [...url.searchParams], body });
+    sent.push(entry(request.method, new URL(request.url), body));
   };
   server.events.on('request:start', listen);
   return { sent, stop: () => server.events.removeListener('request:start', listen) };
+}
+
+/** Records every request from now on; `stop` ends the recording. */
+export function recordRequests(): { sent: SentRequest[]; stop: () => void } {
+  return record((method, url, body) => ({ method, endpoint: decodeURIComponent(url.pathname.split('/').pop() ?? ''), query: [...url.searchParams], body }));
 }
 
 /** A request as its texts went on the wire. */
@@ -38,14 +42,8 @@ export interface WireRequest {
  * the token reads TOKEN in what is recorded (plain or URL-encoded).
  */
 export function recordWire(): { sent: WireRequest[]; mask: (token: string) => void; stop: () => void } {
-  const sent: WireRequest[] = [];
   let token = '';
   const masked = (text: string) => (token ? text.split(encodeURIComponent(token)).join('TOKEN').split(token).join('TOKEN') : text);
-  const listen = async ({ request }: { request: Request }) => {
-    const url = new URL(request.url);
-    const body = request.method === 'POST' ? await request.clone().text() : '';
-    sent.push({ method: request.method, endpoint: url.pathname.split('/').pop()!, query: masked(url.search.slice(1)), body: masked(body) });
-  };
-  server.events.on('request:start', listen);
-  return { sent, mask: (next) => void (token = next), stop: () => server.events.removeListener('request:start', listen) };
+  const recording = record((method, url, body) => ({ method, endpoint: url.pathname.split('/').pop()!, query: masked(url.search.slice(1)), body: masked(body) }));
+  return { ...recording, mask: (next) => void (token = next) };
 }
