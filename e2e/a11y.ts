@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './support';
 
 /** The smallest tap target a finger hits reliably, in CSS pixels. */
 export const TAP_TARGET = 44;
@@ -15,15 +16,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
  * screen has finished coming in (a screen half faded in reads at a lower contrast).
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // A spinner turns for ever: only what ends is waited for.
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   expect({ axe: await axeViolations(page), smallTapTargets: await smallTapTargets(page) }).toEqual({ axe: [], smallTapTargets: [] });
 }
 
