@@ -6,12 +6,13 @@
 //   npm run bench:lighthouse            port 4310, three runs
 //   BENCH_PORT=4999 BENCH_RUNS=5 npm run bench:lighthouse
 //   BENCH_REPORTS=dir npm run bench:lighthouse      also keeps each run's report (JSON) in dir
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { ensureChromium } from './chromium.mjs';
+import { startPreview } from './preview.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4310);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -26,23 +27,6 @@ function build() {
   const env = { ...process.env, VITE_SERVICE_URL: `${origin}/servico/` };
   const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], { stdio: 'inherit', env });
   if (result.status !== 0) throw new Error('The build failed.');
-}
-
-async function serve() {
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(origin)).ok) return server;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  process.kill(-server.pid);
-  throw new Error(`Nothing answered on ${origin}.`);
 }
 
 // Stores sign-in credentials as the app's browser credential store keeps them (AES-GCM under a
@@ -133,7 +117,7 @@ async function main() {
   const chromium = ensureChromium();
   if (!chromium) throw new Error('No Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH).');
   build();
-  const server = await serve();
+  const stopServer = await startPreview(port, outDir);
   let browser;
   try {
     const lines = [];
@@ -156,7 +140,7 @@ async function main() {
     for (const l of lines) console.log(l);
   } finally {
     await browser?.close();
-    process.kill(-server.pid);
+    stopServer();
   }
 }
 

@@ -3,31 +3,14 @@
 // the time from a keystroke in the search field until the next frame.
 // Run after `vite build`: node scripts/bench-users.mjs [port] [runs] [accounts]
 /* global window, document, requestAnimationFrame -- the functions handed to the page run there */
-import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { startPreview } from './preview.mjs';
 
 const port = Number(process.argv[2] ?? process.env.E2E_PORT ?? 4173);
 const runs = Number(process.argv[3] ?? 3);
 const COUNT = Number(process.argv[4] ?? 5000);
 const base = `http://127.0.0.1:${port}`;
-
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-  detached: true,
-});
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the preview server did not start');
-}
 
 // Answers the user list with one page of COUNT accounts in the page itself, ahead of the demo
 // service's worker; the rest of the demo service answers as usual.
@@ -101,8 +84,8 @@ async function once(browser) {
   return { show: shown - started, longest, nodes, cards, keystroke: Math.max(...keystroke) };
 }
 
+const stopServer = await startPreview(port);
 try {
-  await waitForServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await once(browser));
@@ -114,5 +97,5 @@ try {
     );
   }
 } finally {
-  process.kill(-server.pid);
+  stopServer();
 }
