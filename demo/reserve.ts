@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { answer, body, endpoint, isResponse, query, refusal, signedIn, success } from './http';
+import { answer, body, dayText, daysFromToday, endpoint, fromToday, isResponse, query, refusal, signedIn, success } from './http';
 import { condominium, db, membership, seededState, type DemoUser } from './db';
 
 // The common areas of the demo service and the bookings of its residents. Every area of the
@@ -164,26 +164,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** Minutes since midnight as "HH:mm". */
 const clock = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 
-function fromToday(offset: number): Date {
-  const date = new Date();
-  date.setHours(0, 0, 0, 0);
-  date.setDate(date.getDate() + offset);
-  return date;
-}
-
-const dayText = (date: Date) => `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 const isoText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 const isoDay = (offset: number) => isoText(fromToday(offset));
-
-/** "dd/MM/yyyy" as days from today; undefined for anything else. */
-function daysFromToday(text: string): number | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (!match) return undefined;
-  const [d, m, y] = match.slice(1).map(Number);
-  const date = new Date(y, m - 1, d);
-  if (date.getMonth() !== m - 1 || date.getDate() !== d) return undefined;
-  return Math.round((date.getTime() - fromToday(0).getTime()) / 86_400_000);
-}
 
 /** A due date as the details screen sends it ("yyyy-MM-dd HH:mm"); undefined when it is none. */
 function dueMoment(text: string): Date | undefined {

@@ -1,6 +1,6 @@
-import { combineLatest, filter, map, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, map, type Subscription } from 'rxjs';
 import { format } from 'date-fns';
-import { ValueStream, type Sink, type Source, type StreamEvent } from '@/app/shared/bloc/ValueStream';
+import { ValueStream, valuesOf, type Sink, type Source } from '@/app/shared/bloc/ValueStream';
 import type { AppBloc } from '@/app/app_bloc';
 import type { AreaReserve } from '@/models/AreaReserve';
 import type { HoursReserve } from '@/models/HoursReserve';
@@ -78,12 +78,6 @@ export function bookingFields(choice: Omit<BookingChoice, 'terms'>, date: Date, 
   return fields;
 }
 
-const values = <T>(source: Source<T>): Observable<T> =>
-  source.events$.pipe(
-    filter((e: StreamEvent<T>): e is { kind: 'value'; value: T } => e.kind === 'value'),
-    map((e) => e.value),
-  );
-
 /** The booking form of one area and day: the day's slots or two times, the terms, and the booking itself. */
 export class ReserveFormBloc {
   private readonly area = new ValueStream<AreaReserve>();
@@ -101,7 +95,7 @@ export class ReserveFormBloc {
     private readonly repository: ReserveRepository,
     private readonly bookings: BookingsOfUser,
   ) {
-    this.validity = combineLatest([values(this.area), values(this.lHours), values(this.isTermo), values(this.hourInitial), values(this.hourFinal)])
+    this.validity = combineLatest([valuesOf(this.area), valuesOf(this.lHours), valuesOf(this.isTermo), valuesOf(this.hourInitial), valuesOf(this.hourFinal)])
       .pipe(map(([area, hours, terms, start, end]) => bookingValid({ area, hours, terms, start, end })))
       .subscribe((valid) => this.valid.add(valid));
   }
