@@ -120,6 +120,11 @@ export class ValueStream<T> implements Sink<T>, Source<T> {
   }
 }
 
+/** The latest value, or `none` while there is no value (before the first, or after an error). */
+export function valueOr<T, N>(source: Source<T>, none: N): T | N {
+  return source.hasValue ? source.value : none;
+}
+
 /** The values a stream carries, its error events left out. */
 export function valuesOf<T>(source: Source<T>): Observable<T> {
   return source.events$.pipe(

@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
 import type { Observable } from 'rxjs';
-import { allValid, ValueStream, type Sink, type Source } from '@/app/shared/bloc/ValueStream';
+import { allValid, ValueStream, valueOr, type Sink, type Source } from '@/app/shared/bloc/ValueStream';
 import { attachFile } from '@/app/shared/bloc/attachFile';
 import { StreamValidator } from '@/app/shared/services/StreamValidator';
 import { UtilDate } from '@/app/shared/services/UtilDate';
@@ -10,8 +10,6 @@ import { t } from '@/platform/i18n';
 import { log } from '@/platform/log';
 import { toBase64 } from '@/platform/photoPicker';
 import type { MaintenanceRepository } from '../maintenance_repository';
-
-const latest = <T>(source: Source<T>, none: T): T => (source.hasValue ? source.value : none);
 
 // A periodicity's id is its count of days less one; anything but a whole number gives no next date.
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
@@ -122,7 +120,7 @@ export class MaintenanceFormBloc {
   /** The next date from the latest last date and periodicity; an id that is no whole number leaves it empty. */
   changeFrequency(): void {
     if (!this.frequency.hasValue) return;
-    const last = latest(this.dateU, undefined) ?? new Date();
+    const last = valueOr(this.dateU, undefined) ?? new Date();
     const next = nextDate(last, this.frequency.value);
     this.dateP.add(next);
     log('Next maintenance date: ', next ? UtilDate.dateFormatDate(next) : `none, the periodicity "${this.frequency.value}" is no whole number`);
@@ -139,15 +137,15 @@ export class MaintenanceFormBloc {
   }
 
   private async request(): Promise<Record<string, string>> {
-    const next = latest(this.dateP, undefined);
+    const next = valueOr(this.dateP, undefined);
     const request: Record<string, string> = {
-      TipoManutencao: latest(this.type, ''),
-      observacao: latest(this.description, ''),
-      Periodicidade: latest(this.frequency, ''),
+      TipoManutencao: valueOr(this.type, ''),
+      observacao: valueOr(this.description, ''),
+      Periodicidade: valueOr(this.frequency, ''),
       dataProxima: next ? UtilDate.dateFormatDate(next) : '',
-      dataUltima: UtilDate.dateFormatDate(latest(this.dateU, undefined) ?? new Date()),
+      dataUltima: UtilDate.dateFormatDate(valueOr(this.dateU, undefined) ?? new Date()),
     };
-    const file = latest(this.file, undefined);
+    const file = valueOr(this.file, undefined);
     if (file) {
       request.base64_arquivo = await toBase64(file);
       request.NomeArquivo = file.name;

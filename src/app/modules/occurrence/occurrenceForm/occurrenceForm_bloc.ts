@@ -1,5 +1,5 @@
 import { isValid, parse } from 'date-fns';
-import { ValueStream, type Sink, type Source } from '@/app/shared/bloc/ValueStream';
+import { ValueStream, valueOr, type Sink, type Source } from '@/app/shared/bloc/ValueStream';
 import { attachFile } from '@/app/shared/bloc/attachFile';
 import { failureMessage, failureResult } from '@/app/shared/bloc/msgStateResult';
 import type { UserRepository } from '@/app/shared/repository/UserRepository';
@@ -12,8 +12,6 @@ import { toBase64 } from '@/platform/photoPicker';
 import { describeError, log } from '@/platform/log';
 import { managesOccurrences } from '../occurrenceManager';
 import type { OccurrenceRepository } from '../occurrence_repository';
-
-const latest = <T>(source: Source<T>, none: T): T => (source.hasValue ? source.value : none);
 
 /**
  * The occurrence form: a new occurrence (its description and one attached file) or the treatment
@@ -176,12 +174,12 @@ export class OccurrenceFormBloc {
 
   private async createRequest(): Promise<Record<string, string>> {
     const request: Record<string, string> = {
-      texto: latest(this.description, ''),
-      Equipe: latest(this.team, ''),
+      texto: valueOr(this.description, ''),
+      Equipe: valueOr(this.team, ''),
       Data_Programacao: this.plannedDate(),
-      responsavel: latest(this.response, ''),
+      responsavel: valueOr(this.response, ''),
     };
-    const file = latest(this.file, undefined);
+    const file = valueOr(this.file, undefined);
     if (file) {
       request.anexo = await toBase64(file);
       request.nomeArquivo = file.name;
@@ -192,15 +190,15 @@ export class OccurrenceFormBloc {
   private treatRequest(details: OccurrenceDetails): Record<string, string> {
     return {
       idOcorrencia: String(details.codigo),
-      descricao: latest(this.description, ''),
-      equipe: latest(this.team, ''),
+      descricao: valueOr(this.description, ''),
+      equipe: valueOr(this.team, ''),
       Data_Programacao: this.plannedDate(),
-      atendidoPor: latest(this.response, ''),
+      atendidoPor: valueOr(this.response, ''),
     };
   }
 
   private plannedDate(): string {
-    const day = latest(this.date, undefined);
+    const day = valueOr(this.date, undefined);
     return day ? UtilDate.dateFormatDate(day) : '';
   }
 
