@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { UtilDate } from '@/app/shared/services/UtilDate';
 import { Maintenance } from '@/models/Maintenance';
 import { maintenanceJson } from '@/models/maintenanceFixtures';
-import { dueDay, groupOf, groupPlan } from './maintenancePlan';
+import { groupOf, groupPlan } from './maintenancePlan';
 
 const due = (dataproxima: string, id = '1') => Maintenance.fromJson(maintenanceJson({ id, dataproxima }));
 
@@ -43,10 +44,10 @@ describe('the group of an entry by its next date', () => {
   });
 });
 
-describe('dueDay', () => {
+describe('UtilDate.serviceDay', () => {
   it('reads the day at midnight, local time, whatever follows the first blank', () => {
-    expect(dueDay('05/11/2024 14:30')).toEqual(new Date(2024, 10, 5));
-    expect(dueDay('29/02/2024')).toEqual(new Date(2024, 1, 29));
-    expect(dueDay('29/02/2025')).toBeUndefined();
+    expect(UtilDate.serviceDay('05/11/2024 14:30')).toEqual(new Date(2024, 10, 5));
+    expect(UtilDate.serviceDay('29/02/2024')).toEqual(new Date(2024, 1, 29));
+    expect(UtilDate.serviceDay('29/02/2025')).toBeUndefined();
   });
 });

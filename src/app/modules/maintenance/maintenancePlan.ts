@@ -5,23 +5,12 @@ import type { Maintenance } from '@/models/Maintenance';
 export const PLAN_GROUPS = ['overdue', 'thisMonth', 'future'] as const;
 export type PlanGroup = (typeof PLAN_GROUPS)[number];
 
-const DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
-
-/** The day of a "dd/MM/yyyy[ time]" text at 00:00 local time; undefined when it names no such day. */
-export function dueDay(text: string): Date | undefined {
-  const match = DAY.exec(UtilDate.dateRemoveHours(text));
-  if (!match) return undefined;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
-}
-
 /**
  * Where an entry goes by its next date: overdue from the first moment of its day, else this month
  * or later. An entry whose next date cannot be read is counted overdue, so that it is looked at.
  */
 export function groupOf(entry: Maintenance, now: Date): PlanGroup {
-  const due = dueDay(entry.dataproxima);
+  const due = UtilDate.serviceDay(entry.dataproxima);
   if (!due || due <= now) return 'overdue';
   return due.getFullYear() === now.getFullYear() && due.getMonth() === now.getMonth() ? 'thisMonth' : 'future';
 }

@@ -1,10 +1,10 @@
 import { ValueStream, type Source } from '@/app/shared/bloc/ValueStream';
+import { UtilDate } from '@/app/shared/services/UtilDate';
 import { failureMessage, msgStateResult } from '@/app/shared/bloc/msgStateResult';
 import type { UserRepository } from '@/app/shared/repository/UserRepository';
 import type { Maintenance } from '@/models/Maintenance';
 import { MsgState } from '@/models/MsgState';
 import { describeError, log } from '@/platform/log';
-import { dueDay } from './maintenancePlan';
 import type { MaintenanceRepository } from './maintenance_repository';
 
 /**
@@ -43,7 +43,7 @@ export class MaintenanceBloc {
     try {
       const plan = await this.repository.findAll();
       for (const entry of plan) {
-        if (!dueDay(entry.dataproxima)) log(`Maintenance ${entry.id} has a next date that is no day: `, JSON.stringify(entry.dataproxima));
+        if (!UtilDate.serviceDay(entry.dataproxima)) log(`Maintenance ${entry.id} has a next date that is no day: `, JSON.stringify(entry.dataproxima));
       }
       this.list.add(plan);
       this.isAdm.add((await this.users.auth()).perfilUsuario === 'A');

@@ -71,6 +71,15 @@ export class UtilDate {
     return beforeFirstBlank(text);
   }
 
+  /** The day of a service's "dd/MM/yyyy[ time]" text at 00:00 local time; undefined when it names no such day. */
+  static serviceDay(text: string): Date | undefined {
+    const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(beforeFirstBlank(text));
+    if (!match) return undefined;
+    const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    const date = new Date(year, month - 1, day);
+    return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+  }
+
   static dateFormatDate(date: Date): string {
     return format(date, 'dd/MM/yyyy');
   }

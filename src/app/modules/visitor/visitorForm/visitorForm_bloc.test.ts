@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UtilDate } from '@/app/shared/services/UtilDate';
 import { http, HttpResponse } from 'msw';
 import type { Observable } from 'rxjs';
-import { dateText, SCAN_KEY, serviceDay, VisitorFormBloc, type VisitorFormArgument } from './visitorForm_bloc';
+import { dateText, SCAN_KEY, VisitorFormBloc, type VisitorFormArgument } from './visitorForm_bloc';
 import { enabledActions } from './visitorForm_rules';
 import { VIEW_VISITOR_KEY } from '../visitor_bloc';
 import { SAVED_VISITOR_KEY, VisitorRepository } from '../visitor_repository';
@@ -249,7 +250,7 @@ describe('filling the form from a record', () => {
     const { bloc } = await setUp();
     bloc.initialEdit(Visitor.fromJson(visitorJson({}, { fim_periodo: text })));
     expect(bloc.outDateEnd.hasValue ? bloc.outDateEnd.value : undefined).toEqual(day);
-    expect(serviceDay(text)).toEqual(day);
+    expect(UtilDate.serviceDay(text)).toEqual(day);
     // What is no day leaves the field empty, with a diagnostic line.
     expect(lines.some((l) => l.includes(`"${text}"`))).toBe(day === undefined);
   });

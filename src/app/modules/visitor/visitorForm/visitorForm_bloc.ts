@@ -67,15 +67,6 @@ export function dateText(date: Date | undefined): string {
   return date ? format(date, 'yyyy-MM-dd HH:mm:ss.SSS') : '';
 }
 
-/** A day of the service ("20/12/2026", optionally followed by a time) at midnight; none for anything else. */
-export function serviceDay(text: string): Date | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})(?: |$)/.exec(text);
-  if (!match) return undefined;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getDate() === day && date.getMonth() === month - 1 ? date : undefined;
-}
-
 /** A name-search result read as a visitor: the search leaves out "pesquisa", which the record requires. */
 export function suggestedVisitor(item: JsonMap): Visitor {
   const visitante = item.Visitante;
@@ -346,7 +337,7 @@ export class VisitorFormBloc {
 
   private fillDate(stream: ValueStream<Date | undefined>, text: string, which: string): void {
     if (text === '') return;
-    const day = serviceDay(text);
+    const day = UtilDate.serviceDay(text);
     if (!day) log(`Visitor period ${which} is not a dd/MM/yyyy date: "${text}"`);
     stream.add(day);
   }
