@@ -3,7 +3,7 @@
 import { MsgState } from '../models/MsgState';
 import { asMap, isRefusal, list as decodeList, parseJson, type JsonMap } from '../models/decode';
 import { t } from '../platform/i18n';
-import { log, redactJsonText } from '../platform/log';
+import { describeError, log, redactJsonText } from '../platform/log';
 import { tk } from '../platform/translationKey';
 import { TransportError, type Answer, type TransportFailure } from './ServiceDio';
 
@@ -31,6 +31,16 @@ export class TransportFailed extends MsgState {
 /** A transport failure as the user reads it. */
 export function transportFailure(error: TransportError): MsgState {
   return new TransportFailed(t(FAILURE_TEXT[error.failure], { status: error.status ?? '' }), error.message);
+}
+
+/** A call whose transport failure goes to the diagnostic log too, after what was being done; it is thrown on as it was. */
+export async function loggingTransport<T>(what: string, call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (error) {
+    if (error instanceof TransportFailed) log(what, describeError(error));
+    throw error;
+  }
 }
 
 /** Runs a request; a transport failure becomes a thrown MsgState in the user's language. */

@@ -1,10 +1,9 @@
 import type { ServiceDio } from '@/config/ServiceDio';
 import { Api, ORGA, ORGA_TEXT, TOKEN, USER, USER_TEXT } from '@/config/api';
-import { action, list, logged, TransportFailed } from '@/config/answers';
+import { action, list, logged, loggingTransport } from '@/config/answers';
 import { FrequencyMaintenance } from '@/models/FrequencyMaintenance';
 import { Maintenance } from '@/models/Maintenance';
 import type { MsgState } from '@/models/MsgState';
-import { describeError, log } from '@/platform/log';
 
 const IDS = { idUsuario: USER, OrgaId: ORGA, token: TOKEN } as const;
 
@@ -13,16 +12,6 @@ const IDS = { idUsuario: USER, OrgaId: ORGA, token: TOKEN } as const;
  * "dataProxima", "dataUltima", and "base64_arquivo" with "NomeArquivo" for a file.
  */
 export type MaintenanceRequest = Readonly<Record<string, string>>;
-
-/** A transport failure goes to the diagnostic log too, with what was being done. */
-async function loggingTransport<T>(what: string, call: Promise<T>): Promise<T> {
-  try {
-    return await call;
-  } catch (error) {
-    if (error instanceof TransportFailed) log(what, describeError(error));
-    throw error;
-  }
-}
 
 /**
  * The maintenance plan of the session's condominium: the plan and the periodicities (an object

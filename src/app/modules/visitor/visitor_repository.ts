@@ -1,6 +1,6 @@
 import type { ServiceDio } from '@/config/ServiceDio';
 import { Api, ORGA, TOKEN, USER } from '@/config/api';
-import { action, fixed, list, logged, record, TransportFailed, type AnswerKind } from '@/config/answers';
+import { action, fixed, list, logged, loggingTransport, record, type AnswerKind } from '@/config/answers';
 import { asMap, DecodeError, parseJson, text, type JsonMap } from '@/models/decode';
 import { ListPartialVisitante, ListVisitor, Visitor } from '@/models/ListVisitor';
 import { MsgState } from '@/models/MsgState';
@@ -9,7 +9,6 @@ import { TypeVisitor } from '@/models/TypeVisitor';
 import { UnitVisitor } from '@/models/UnitVisitor';
 import { PAGE_LIMIT } from '@/app/shared/repository/UserRepository';
 import { preferences } from '@/platform/preferences';
-import { describeError, log } from '@/platform/log';
 import { tk } from '@/platform/translationKey';
 
 const IDS = { idUsuario: USER, OrgaId: ORGA, token: TOKEN } as const;
@@ -99,8 +98,9 @@ export class VisitorRepository {
     const editing = !!fields.idVisitante;
     const endpoint = editing ? 'WSAtualizarVisitante.rule' : 'WSGravarVisitante.rule';
     const saved = fixed(editing ? tk('DADOS-ALTERADOS') : tk('VISITANTE-ADICIONADO'));
-    try {
-      return await this.api.post(
+    return loggingTransport(
+      'Visitor could not be saved: ',
+      this.api.post(
         endpoint,
         { query: IDS, body: fields },
         logged(async (answer) => {
@@ -108,11 +108,8 @@ export class VisitorRepository {
           await preferences().setString(SAVED_VISITOR_KEY, savedVisitorText(asMap(parseJson(answer.data))));
           return result;
         }),
-      );
-    } catch (error) {
-      if (error instanceof TransportFailed) log('Visitor could not be saved: ', describeError(error));
-      throw error;
-    }
+      ),
+    );
   }
 
   /**
