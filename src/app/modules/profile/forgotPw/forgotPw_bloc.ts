@@ -1,16 +1,10 @@
-import { combineLatest, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
-import { ValueStream, type Sink, type StreamEvent } from '../../../shared/bloc/ValueStream';
+import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { ValueStream, valuesOf, type Sink } from '../../../shared/bloc/ValueStream';
 import { NoCredentials, NotSignedIn, type UserRepository } from '../../../shared/repository/UserRepository';
 import type { AppBloc } from '../../../app_bloc';
 import { msgStateResult } from '../../../shared/bloc/msgStateResult';
 import type { MsgState } from '../../../../models/MsgState';
 import { describeError, log } from '../../../../platform/log';
-
-const values = (stream: ValueStream<string>): Observable<string> =>
-  stream.events$.pipe(
-    filter((e): e is Extract<StreamEvent<string>, { kind: 'value' }> => e.kind === 'value'),
-    map((e) => e.value),
-  );
 
 /**
  * Whether a failed save can only go through after a new sign-in: no session, or no previous
@@ -32,7 +26,7 @@ export class ForgotPwBloc {
     private readonly appBloc: AppBloc,
     private readonly repository: UserRepository,
   ) {
-    this.validator = combineLatest([values(this.pw), values(this.confirmPw)]).pipe(
+    this.validator = combineLatest([valuesOf(this.pw), valuesOf(this.confirmPw)]).pipe(
       map(([first, second]) => first !== '' && first === second),
       distinctUntilChanged(),
     );
