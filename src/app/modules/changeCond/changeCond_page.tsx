@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useOneAtATime } from '@/app/shared/components/useOneAtATime';
 import { ChangeCondBloc } from './changeCond_bloc';
 import { AppBloc } from '../../app_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
@@ -27,12 +27,10 @@ export function ChangeCondPage() {
   const bloc = useInject(ChangeCondBloc);
   const isTop = useStillOnTop();
   const conds = useStream(bloc.outConds) ?? NO_CONDS;
-  const switching = useRef(false);
+  const oneAtATime = useOneAtATime();
 
-  const choose = async (cond: CondLogin) => {
+  const choose = oneAtATime(async (cond: CondLogin) => {
     // One switch at a time: a second tap would sign in again and close whatever is on top by then.
-    if (switching.current) return;
-    switching.current = true;
     try {
       const result = await bloc.loginCond(cond);
       if (result instanceof MsgState) {
@@ -49,10 +47,8 @@ export function ChangeCondPage() {
       if (isTop()) UtilsCustom.navigatorKey.pop();
     } catch (error) {
       log('Condominium switch failed: ', describeError(error));
-    } finally {
-      switching.current = false;
     }
-  };
+  });
 
   return (
     <Screen

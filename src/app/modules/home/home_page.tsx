@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useOneAtATime } from '@/app/shared/components/useOneAtATime';
 import { AppBloc } from '../../app_bloc';
 import { useInject } from '../../shared/module/ScopeContext';
 import { useStream } from '../../shared/bloc/useStream';
@@ -93,16 +94,14 @@ export function HomePage() {
   const rows = useStream(appBloc.outListMenu);
   const extended = useStream(bloc.outExtendController) ?? false;
   const [qrCode, setQrCode] = useState<QRCode | undefined>(undefined);
-  const asking = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const scrollArea = useCallback((element: HTMLDivElement | null) => {
     if (element) return bloc.scrollController.attach(element);
   }, [bloc]);
 
-  const openAccess = async () => {
+  const openAccess = oneAtATime(async () => {
     // One call at a time: a second tap while the service answers does nothing.
-    if (asking.current) return;
-    asking.current = true;
     try {
       const result = await bloc.qrCODE();
       if (result instanceof MsgState) void AlertBarCustom.failure(result.message);
@@ -112,10 +111,8 @@ export function HomePage() {
       } else setQrCode(result);
     } catch (error) {
       log('Access could not be read: ', describeError(error));
-    } finally {
-      asking.current = false;
     }
-  };
+  });
 
   const openHelp = () => openSupportChat(() => appBloc.help());
 

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useOneAtATime } from '@/app/shared/components/useOneAtATime';
 import { useInject } from '@/app/shared/module/ScopeContext';
 import { useObservable, useStream, useStreamEvent } from '@/app/shared/bloc/useStream';
 import { failureResult } from '@/app/shared/bloc/msgStateResult';
@@ -35,30 +36,24 @@ export function MaintenanceFormPage() {
   const valid = useObservable(bloc.validator, false);
   const [lastBounds] = useState(() => dayBounds(DAYS, DAYS));
   const [nextBounds] = useState(() => dayBounds(0, DAYS));
-  const saving = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const openSheet = useAttachSheet({
     pick: (kind) => bloc.getFileAttach(kind),
     onPicture: (picture) => bloc.setPhoto.add(picture),
   });
 
-  const save = async () => {
+  const save = oneAtATime(async () => {
     // The spinner covers the form while the save runs; a tap in the same moment sends nothing more.
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const reply = await failureResult(() => bloc.save(), 'Maintenance entry could not be saved: ');
-      if (reply.error) {
-        void AlertBarCustom.failure(reply.message);
-        return;
-      }
-      void plan.initial();
-      UtilsCustom.navigatorKey.pop();
-      void AlertBarCustom.success(reply.message, { textColor: LayoutColors.black });
-    } finally {
-      saving.current = false;
+    const reply = await failureResult(() => bloc.save(), 'Maintenance entry could not be saved: ');
+    if (reply.error) {
+      void AlertBarCustom.failure(reply.message);
+      return;
     }
-  };
+    void plan.initial();
+    UtilsCustom.navigatorKey.pop();
+    void AlertBarCustom.success(reply.message, { textColor: LayoutColors.black });
+  });
 
   const bar = Layout.bottomSheetForm({ text: t('SALVAR'), width: '100%', disabled: !valid, onTap: () => void save(), testId: 'maintenance-save' });
 

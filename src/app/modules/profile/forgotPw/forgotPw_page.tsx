@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useOneAtATime } from '@/app/shared/components/useOneAtATime';
 import { ForgotPwBloc, needsSignIn } from './forgotPw_bloc';
 import { useInject } from '../../../shared/module/ScopeContext';
 import { useStillOnTop } from '../../../shared/navigation/RouteContext';
@@ -18,14 +19,12 @@ export function ForgotPwPage() {
   const [first] = useState(() => new TextController());
   const [second] = useState(() => new TextController());
   const valid = useObservable(bloc.validator, false);
-  const saving = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const isTop = useStillOnTop();
 
-  const save = async () => {
+  const save = oneAtATime(async () => {
     // The bar has no spinner behind it: a second tap while a save runs is ignored.
-    if (saving.current) return;
-    saving.current = true;
     try {
       const result = await bloc.requestNewPw();
       if (result.error) {
@@ -48,10 +47,8 @@ export function ForgotPwPage() {
       void AlertBarCustom.failure(t('USUARIOS.ENTRAR-NOVAMENTE'), () => {
         if (isTop()) void UtilsCustom.navigatorKey.pushNamedAndRemoveAll('login');
       });
-    } finally {
-      saving.current = false;
     }
-  };
+  });
 
   return (
     <EntryScreen testId="new-pw-page" bar={{ text: t('SALVAR'), enabled: valid, onTap: () => void save(), testId: 'save-bar' }}>
