@@ -11,6 +11,8 @@ export const MARINA = { login: 'admin', password: 'demo1234', name: 'Marina Alve
 export const BEATRIZ = { login: '11955550000', password: 'troque123', name: 'Beatriz Nunes' };
 /** His start screen opens over home. */
 export const PAULO = { login: '11944443333', password: 'demo1234', name: 'Paulo Reis' };
+/** Her passes go out as links. */
+export const LUCIA = { login: '11933332222', password: 'demo1234', name: 'Lúcia Martins' };
 export const RESIDENT = ANA;
 export type Account = typeof ANA;
 

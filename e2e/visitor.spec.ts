@@ -1,9 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { ANA, openHome, sharedItems, shot, topScreen, type Account } from './support';
-
-const LUCIA: Account = { login: '11933332222', password: 'demo1234', name: 'Lúcia Martins' };
+import { ANA, LUCIA, openHome, sharedItems, shot, topScreen, type Account } from './support';
 
 const jsQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
 

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ANA, CARLOS, openHome, sharedItems, shot, topScreen, watchRequests, type Account } from './support';
-
-const LUCIA: Account = { login: '11933332222', password: 'demo1234', name: 'Lúcia Martins' };
+import { ANA, LUCIA, CARLOS, openHome, sharedItems, shot, topScreen, watchRequests, type Account } from './support';
 
 const form = (page: Page) => page.getByTestId('visitor-form-page');
 const bar = (page: Page) => page.getByTestId('alert-bar');
