@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { answer, body, dayText, daysFromToday, endpoint, fromToday, isResponse, query, refusal, signedIn, success } from './http';
+import { answer, body, dayText, daysFromToday, endpoint, fromToday, isResponse, query, refusal, scenario, signedIn, success } from './http';
 import { condominium, db, membership, seededState, type DemoUser } from './db';
 
 // The common areas of the demo service and the bookings of its residents. Every area of the
@@ -401,8 +401,8 @@ export const reserveHandlers = [
     const free = whole ? bookingsOn(area, day).length === 0 : HOURS.filter((h) => h * 60 < to && (h + 1) * 60 > from).every((h) => freeHours(area, day).includes(h));
     if (!free) return refusal('Este horário já está reservado.');
     const note = q.get('observacao') ?? '';
-    if (note.includes('#falha')) return new HttpResponse('Service Unavailable', { status: 503 });
-    if (note.includes('#recusa')) return refusal('O regulamento não permite esta reserva. Fale com a administração.');
+    const asked = scenario(note, 'O regulamento não permite esta reserva. Fale com a administração.');
+    if (asked) return asked;
     const s = state();
     const id = ++s.nextBooking;
     s.bookings.push({
@@ -477,8 +477,8 @@ export const reserveHandlers = [
     const sent = Array.isArray(b.convidados) ? (b.convidados as { id?: unknown; nome?: unknown }[]) : undefined;
     if (!sent) return refusal('Informe os convidados.');
     const names = sent.map((g) => (typeof g.nome === 'string' ? g.nome : ''));
-    if (names.some((n) => n.includes('#falha'))) return new HttpResponse('Service Unavailable', { status: 503 });
-    if (names.some((n) => n.includes('#recusa'))) return refusal('O serviço recusou a lista de convidados.');
+    const asked = scenario(names.join(' '), 'O serviço recusou a lista de convidados.');
+    if (asked) return asked;
     const s = state();
     booking.guests = sent.map((g, i) => {
       const kept = booking.guests.find((old) => g.id !== '' && String(old.id) === String(g.id));
